@@ -1,0 +1,63 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+const appPort = Number(process.env.E2E_PORT || 4173);
+const simPort = Number(process.env.E2E_SIM_PORT || 4011);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+      ],
+    },
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: `node --import tsx issuer-sim/src/main.ts`,
+      url: `http://127.0.0.1:${simPort}/console/api/health`,
+      env: { ISSUER_SIM_PORT: String(simPort), ISSUER_SIM_DB: ':memory:', ISSUER_SIM_CONTROL: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview`,
+      url: `http://127.0.0.1:${appPort}/`,
+      env: { PORT: String(appPort), ISSUER_SIM_PORT: String(simPort) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,85 @@
+import { AppBuildConfig } from './app_config';
+import { ConstanceData } from './constance_data';
+import { AppConfigurationModel } from '../models/app_configuration_model';
+import type { AllText } from '../models/language_models';
+import type { ILocalStorage } from '../localStorage/ILocalStorage_interface';
+import { SharePrefrencePluginProvider } from '../localStorage/localstorage_sharepreference_plugin_provider';
+import { capacitorPreferences } from '../localStorage/plain_preferences';
+import {
+  createEncryptedPreferences,
+  type EncryptedPreferences,
+} from '../localStorage/encrypted_shared_preferences';
+
+/** The one application-wide state object; lives as long as the process. */
+export class VelmoraWalletSingleton {
+  private static _instance: VelmoraWalletSingleton | undefined;
+  private static _encrypted: EncryptedPreferences | undefined;
+
+  static get instance(): VelmoraWalletSingleton {
+    VelmoraWalletSingleton._instance ??= new VelmoraWalletSingleton();
+    return VelmoraWalletSingleton._instance;
+  }
+
+  /** The encrypted preferences store (AES in counter mode), shared by every storage provider. */
+  static get encryptedSharedPreferences(): EncryptedPreferences {
+    VelmoraWalletSingleton._encrypted ??= createEncryptedPreferences(capacitorPreferences);
+    return VelmoraWalletSingleton._encrypted;
+  }
+
+  static set encryptedSharedPreferences(store: EncryptedPreferences) {
+    VelmoraWalletSingleton._encrypted = store;
+  }
+
+  /** Tests only: a fresh process. */
+  static resetForTests(): void {
+    VelmoraWalletSingleton._instance = undefined;
+  }
+
+  readonly environment = 'PROD';
+  deviceID: string | undefined;
+  jwtToken: string | undefined;
+  loginId: string | undefined;
+  appVersion = '';
+  kycUrl: string = AppBuildConfig.kycUrl;
+  middlewareUrl = '';
+  firstName = '';
+  lastName = '';
+  userRefNo: string | undefined;
+  appColor = '#3D87FF';
+  cardDisplayModelList: unknown[] | undefined;
+  transactionDisplayModelList: unknown[] | undefined;
+  bankBalanceModelList: unknown[] | undefined;
+  vlMessageModelList: unknown[] | undefined;
+  notificationToken = '';
+  localStorage: ILocalStorage = new SharePrefrencePluginProvider();
+  appConfig: AppConfigurationModel = new AppConfigurationModel();
+  allTextList: AllText[] | undefined;
+  walletSupported = false;
+  profileImages: string[] = [];
+
+  /** A demo login presents its configured device id on every phone; everyone else the phone's own. */
+  getDeviceID(login: string): string | undefined {
+    const demo = ConstanceData.demoUsers.demoUserMapCollection;
+    if (demo.contains(login)) return demo.getUserByLogin(login)?.deviceId;
+    return this.deviceID;
+  }
+
+  /** The device id every request carries: `getDeviceID` of the text form of `loginId`. */
+  currentDeviceID(): string | undefined {
+    return this.getDeviceID(this.loginId ?? 'null');
+  }
+
+  isUserAdvanceLevel(): boolean {
+    return this.userRefNo !== undefined && this.userRefNo !== '';
+  }
+
+  getSENDUrl(): string {
+    if (!this.isUserAdvanceLevel()) return '';
+    return this.appConfig.ExtraProduction2 !== '' ? this.appConfig.ExtraProduction2 : '';
+  }
+
+  getMerchantUrl(): string {
+    if (!this.isUserAdvanceLevel() || this.appConfig.ExtraProduction1 === '') return '';
+    return this.appConfig.ExtraProduction1 + this.userRefNo;
+  }
+}

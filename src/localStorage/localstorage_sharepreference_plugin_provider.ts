@@ -1,0 +1,69 @@
+import type { ILocalStorage } from './ILocalStorage_interface';
+import { StorageKeys } from './ILocalStorage_interface';
+import { capacitorPreferences, type PlainPreferences } from './plain_preferences';
+import type { EncryptedPreferences } from './encrypted_shared_preferences';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+
+const BOOL_TRUE = 'true';
+const BOOL_FALSE = 'false';
+
+/** Both stores over the app's one preference file. Holds no state of its own. */
+export class SharePrefrencePluginProvider implements ILocalStorage {
+  constructor(
+    private readonly plain: PlainPreferences = capacitorPreferences,
+    private readonly encryptedOverride?: EncryptedPreferences,
+  ) {}
+
+  private get encrypted(): EncryptedPreferences {
+    return this.encryptedOverride ?? VelmoraWalletSingleton.encryptedSharedPreferences;
+  }
+
+  async initSharedStorage(): Promise<boolean> {
+    await this.encrypted.reload();
+    return true;
+  }
+
+  getString(key: string): Promise<string | undefined> {
+    return this.plain.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<boolean> {
+    await this.plain.set(key, value);
+    return true;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const value = await this.plain.get(key);
+    if (value === BOOL_TRUE) return true;
+    if (value === BOOL_FALSE) return false;
+    return undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    await this.plain.set(key, value ? BOOL_TRUE : BOOL_FALSE);
+    return true;
+  }
+
+  async containsKey(key: string): Promise<boolean> {
+    return (await this.plain.get(key)) !== undefined;
+  }
+
+  async getEncryptedString(key: string): Promise<string> {
+    return (await this.encrypted.get(key)) ?? '';
+  }
+
+  async setEncryptedString(key: string, value: string): Promise<boolean> {
+    if (key === StorageKeys.JWT) VelmoraWalletSingleton.instance.jwtToken = value;
+    // An empty value writes nothing: the stored value stays.
+    if (value === '') return false;
+    await this.encrypted.set(key, value);
+    return true;
+  }
+
+  async clearAllSharedData(): Promise<boolean> {
+    await this.setBool(StorageKeys.FIRST_RUN, false);
+    await this.plain.clear();
+    await this.encrypted.clear();
+    return true;
+  }
+}

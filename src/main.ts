@@ -1,0 +1,142 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Preferences } from '@capacitor/preferences';
+import { log, setLocale } from './globals';
+import { errorText } from './exception/custom_exception';
+import { VelmoraWalletSingleton } from './constance/velmora_wallet_singleton';
+import { AppBuildConfig, resolveMiddlewareUrl } from './constance/app_config';
+import { FIRST_RUN_JWT_PLACEHOLDER, StorageKeys } from './localStorage/ILocalStorage_interface';
+import { PlaformInitializer } from './platforms/platfrom_initializer';
+import type { IDeviceInfo } from './platforms/IDeviceInfo';
+import { LoginModel } from './models/login_model';
+import { AuthController } from './controller/auth_controller';
+import { showAppToast } from './widget/toast';
+
+const RULE = '||=======================================================||';
+
+/** The stored language short name, else "en-gb". Reads the plain preferences directly. */
+export async function getLocale(): Promise<string> {
+  const { value } = await Preferences.get({ key: StorageKeys.LANGUAGE });
+  return value ?? 'en-gb';
+}
+
+/** The welcome toast: short, green, translated. */
+export function showToast(): void {
+  showAppToast('Welcome to Velmora Wallet App', 'success');
+}
+
+/** "1.4.2+17" becomes "1.4.2.17". */
+export function formatAppVersion(nameAndBuild: string): string {
+  return nameAndBuild.replace(/\+/g, '.');
+}
+
+/** Version and device id; a failure of one costs neither the other nor the start. */
+export async function initializeStorageDeviceInfo(
+  info: IDeviceInfo = PlaformInitializer.deviceInfoPlugin,
+): Promise<void> {
+  const app = VelmoraWalletSingleton.instance;
+  try {
+    app.appVersion = formatAppVersion(await info.getAppVersion());
+  } catch (e) {
+    log('Palatform specific error', errorText(e));
+  }
+  try {
+    const data = await info.getDeviceInfo();
+    app.deviceID = data.deviceId.trim();
+    log('Device ID', app.deviceID);
+  } catch (e) {
+    log('Palatform specific error', errorText(e));
+  }
+}
+
+/** First start (or first after a wipe): the welcome toast, the flag set, and the placeholder as the JWT. */
+export async function decideFirstRun(): Promise<void> {
+  const storage = VelmoraWalletSingleton.instance.localStorage;
+  const exists = await storage.containsKey(StorageKeys.FIRST_RUN);
+  const flag = exists ? await storage.getBool(StorageKeys.FIRST_RUN) : undefined;
+  if (!exists) {
+    showToast();
+    log('||=============FIRST TIME AFTER DEREGISTER or DELETE ACCOUNT============||');
+  } else if (flag === false) {
+    log('||=============NOT or SECOND LOGIN  1)============||');
+    showToast();
+  } else {
+    log('||=============NOT or SECOND LOGIN  2)-- AFTER DEREGISTER or DELETE ACCOUNT============||');
+    return;
+  }
+  await storage.setBool(StorageKeys.FIRST_RUN, true);
+  await storage.setEncryptedString(StorageKeys.JWT, FIRST_RUN_JWT_PLACEHOLDER);
+}
+
+export async function appConfigResponse(info: IDeviceInfo = PlaformInitializer.deviceInfoPlugin): Promise<void> {
+  const app = VelmoraWalletSingleton.instance;
+  try {
+    const device = await info.getDeviceInfo();
+    const model = new LoginModel({ DEVICE_ID: device.deviceId });
+    app.appConfig = await AuthController.getAppConfigResponse(model);
+  } catch (e) {
+    log('error', errorText(e));
+  }
+}
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch (e) {
+    // Desktop browsers refuse orientation locks; the app still runs.
+    log('Orientation lock not available:', errorText(e));
+  }
+}
+
+async function showShell(): Promise<void> {
+  const { MyApp } = await import('./MyApp');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(createElement(MyApp));
+}
+
+function installErrorZone(): void {
+  const report = (error: unknown) => {
+    const stack = error instanceof Error && error.stack ? error.stack : '';
+    log(errorText(error) + (stack ? '\n' + stack : ''));
+  };
+  window.addEventListener('error', (event) => {
+    report(event.error ?? event.message);
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    report(event.reason);
+    event.preventDefault();
+  });
+}
+
+async function startUpBody(): Promise<void> {
+  const app = VelmoraWalletSingleton.instance;
+  await initializeStorageDeviceInfo();
+  app.localStorage = PlaformInitializer.getLocalStorageProvider();
+  await app.localStorage.initSharedStorage();
+  await decideFirstRun();
+  log(RULE);
+  app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);
+  log('||=================== PRODUCTION Mode ===================||');
+  await lockPortrait();
+  await showShell();
+  await appConfigResponse();
+  app.kycUrl = app.appConfig.KYCUrlProduction;
+  log('Middleware:--' + app.middlewareUrl);
+  log('KYCURL:--' + app.kycUrl);
+  log('Terms and Condition URL:--' + app.appConfig.TermsAndConditionUrlUK);
+  log(RULE);
+}
+
+export function main(): void {
+  installErrorZone();
+  void getLocale()
+    .then(setLocale)
+    .catch((e: unknown) => log(errorText(e)));
+  startUpBody().catch((e: unknown) => {
+    const stack = e instanceof Error && e.stack ? '\n' + e.stack : '';
+    log(errorText(e) + stack);
+  });
+}

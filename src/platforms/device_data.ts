@@ -1,0 +1,5 @@
+/** The phone's identifier and model name; both empty until filled. */
+export class DeviceData {
+  deviceId = '';
+  deviceModel = '';
+}

@@ -1,0 +1,4 @@
+declare module 'virtual:demo-users' {
+  const value: unknown;
+  export default value;
+}
