@@ -1,5 +1,6 @@
 import { AppBuildConfig } from './app_config';
 import { ConstanceData } from './constance_data';
+import { sessionIdentity } from './session_identity';
 import { AppConfigurationModel } from '../models/app_configuration_model';
 import type { AllText } from '../models/language_models';
 import type { ILocalStorage } from '../localStorage/ILocalStorage_interface';
@@ -83,3 +84,5 @@ export class VelmoraWalletSingleton {
     return this.appConfig.ExtraProduction1 + this.userRefNo;
   }
 }
+
+sessionIdentity.currentDeviceID = () => VelmoraWalletSingleton.instance.currentDeviceID();

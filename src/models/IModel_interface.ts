@@ -1,5 +1,5 @@
 import { FormatException } from '../exception/custom_exception';
-import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { sessionIdentity } from '../constance/session_identity';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -26,7 +26,7 @@ export abstract class IModel {
     return {
       MessageText: this.MessageText,
       MessageCode: this.MessageCode,
-      DEVICE_ID: VelmoraWalletSingleton.instance.currentDeviceID() ?? null,
+      DEVICE_ID: sessionIdentity.currentDeviceID() ?? null,
     };
   }
 
