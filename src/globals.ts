@@ -32,7 +32,7 @@ export function log(...parts: unknown[]): void {
   recent.push(line);
   if (recent.length > RECENT_MAX) recent.shift();
   for (const sink of sinks) sink(line);
-  console.info(line);
+  if (import.meta.env?.MODE !== 'test') console.info(line);
 }
 
 function describe(value: unknown): string {
