@@ -8,6 +8,7 @@ import { VelmoraWalletSingleton } from './constance/velmora_wallet_singleton';
 import { AppBuildConfig, resolveMiddlewareUrl } from './constance/app_config';
 import { FIRST_RUN_JWT_PLACEHOLDER, StorageKeys } from './localStorage/ILocalStorage_interface';
 import { PlaformInitializer } from './platforms/platfrom_initializer';
+import { requestNotificationPermissionAtStart } from './platforms/andriod/android_local_notification_service';
 import type { IDeviceInfo } from './platforms/IDeviceInfo';
 import { LoginModel } from './models/login_model';
 import { AuthController } from './controller/auth_controller';
@@ -69,7 +70,9 @@ export async function decideFirstRun(): Promise<void> {
   await storage.setEncryptedString(StorageKeys.JWT, FIRST_RUN_JWT_PLACEHOLDER);
 }
 
-export async function appConfigResponse(info: IDeviceInfo = PlaformInitializer.deviceInfoPlugin): Promise<void> {
+export async function appConfigResponse(
+  info: IDeviceInfo = PlaformInitializer.deviceInfoPlugin,
+): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
   try {
     const device = await info.getDeviceInfo();
@@ -116,6 +119,8 @@ async function startUpBody(): Promise<void> {
   await initializeStorageDeviceInfo();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
   await app.localStorage.initSharedStorage();
+  // The phone asks for notification permission once, at start (push registration takes this over).
+  if (PlaformInitializer.isNative()) await requestNotificationPermissionAtStart();
   await decideFirstRun();
   log(RULE);
   app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);

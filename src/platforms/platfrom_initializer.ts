@@ -4,6 +4,9 @@ import { SharePrefrencePluginProvider } from '../localStorage/localstorage_share
 import type { IDeviceInfo } from './IDeviceInfo';
 import { AndriodAppInfo } from './andriod/andriod_app_info';
 import { WebAppInfo } from './web/web_app_info';
+import type { INotificationLocal } from './INotificationLocal';
+import { AndroidLocalNotificationService } from './andriod/android_local_notification_service';
+import { WebLocalNotificationService } from './web/web_local_notification_service';
 
 /** Hands out the platform objects; the browser build gets its own stand-ins where a phone service is missing. */
 export class PlaformInitializer {
@@ -25,5 +28,12 @@ export class PlaformInitializer {
 
   static _getDefaultPlatformSpecificObject(): IDeviceInfo {
     return PlaformInitializer.isNative() ? new AndriodAppInfo() : new WebAppInfo();
+  }
+
+  /** A new local-notification service on every call; callers use it once. */
+  static getLocalNotificationFactory(): INotificationLocal {
+    return PlaformInitializer.isNative()
+      ? new AndroidLocalNotificationService()
+      : new WebLocalNotificationService();
   }
 }
