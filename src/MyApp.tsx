@@ -1,28 +1,103 @@
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import '@fontsource/poppins/700.css';
+import { useEffect, useMemo, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
+import { INITIAL_ROUTE, hasRoute, routeTable } from './routes';
 import { ToastHost } from './widget/toast';
+import { NavKey } from './widget/navigator/nav_key';
+import { NavigatorHost } from './widget/navigator/navigator_host';
+import { installBackHandling } from './widget/navigator/back_handling';
+import { ShellReactContext, type ScreenContext, type ShellHandle } from './widget/navigator/screen_context';
+import { AppRevisionContext, useAppRevision } from './widget/navigator/app_revision';
+import { changeLanguage } from './widget/language_change';
+import { applySystemBars, applyTextScale } from './widget/system_ui';
 
-const theme = createTheme({
-  palette: { primary: { main: '#3D87FF' } },
-  typography: { fontFamily: 'Poppins, sans-serif' },
-});
+export { useAppRevision };
 
-/** The app shell. */
-export function MyApp() {
+/** Phone width: in a wider browser the app sits in a centred column of this width. */
+export const PHONE_MAX_WIDTH = 430;
+
+const liveShells: ShellHandle[] = [];
+
+const resolveRoute = (name: string) => (hasRoute(name) ? routeTable[name] : undefined);
+
+function MyAppRoot() {
+  const [revision, setRevision] = useState(0);
+  const shell = useMemo<ShellHandle>(
+    () => ({ setLanguage: (code) => changeLanguage(code, () => setRevision((r) => r + 1)) }),
+    [],
+  );
+
+  useEffect(() => {
+    liveShells.push(shell);
+    return () => {
+      const i = liveShells.indexOf(shell);
+      if (i >= 0) liveShells.splice(i, 1);
+    };
+  }, [shell]);
+
+  useEffect(() => {
+    const core = NavKey.core;
+    core.setRouteTable(hasRoute);
+    core.ensureInitial(INITIAL_ROUTE);
+    void applySystemBars();
+    void applyTextScale();
+    return installBackHandling(core);
+  }, []);
+
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={AppTheme.lightTheme()}>
       <CssBaseline />
-      <Box sx={{ maxWidth: 480, mx: 'auto', minHeight: '100dvh', bgcolor: '#fff', p: 3 }}>
-        <Typography variant="h5" component="h1">
-          Velmora Wallet
-        </Typography>
-      </Box>
-      <ToastHost />
+      <ShellReactContext.Provider value={shell}>
+        <AppRevisionContext.Provider value={revision}>
+          <Box
+            sx={{
+              height: '100dvh',
+              bgcolor: { xs: 'background.default', sm: '#E6E8EB' },
+              transition: `background-color ${THEME_ANIMATION_MS}ms`,
+            }}
+          >
+            <Box
+              data-testid="app-column"
+              sx={{
+                position: 'relative',
+                height: '100%',
+                maxWidth: PHONE_MAX_WIDTH,
+                mx: 'auto',
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+                boxShadow: { xs: 'none', sm: '0 0 24px rgba(0,0,0,0.12)' },
+                // The status bar lies over the app on a phone.
+                pt: 'env(safe-area-inset-top)',
+                pb: 'env(safe-area-inset-bottom)',
+              }}
+            >
+              <Box sx={{ position: 'relative', height: '100%' }}>
+                <NavigatorHost core={NavKey.core} resolveRoute={resolveRoute} />
+              </Box>
+            </Box>
+          </Box>
+          <ToastHost />
+        </AppRevisionContext.Provider>
+      </ShellReactContext.Provider>
     </ThemeProvider>
   );
 }
+
+/**
+ * The shell of the screen that `context` identifies changes language and redraws every screen on the stack.
+ * Without a screen context the live shell is used. Any failure reaches the caller.
+ */
+async function setCustomeLanguage(context: ScreenContext | undefined, code: string): Promise<void> {
+  const shell = context?.shell ?? liveShells[liveShells.length - 1];
+  if (!shell) throw new Error('No app shell is showing');
+  await shell.setLanguage(code);
+}
+
+/** The root of the user interface. */
+export const MyApp = Object.assign(MyAppRoot, { setCustomeLanguage });

@@ -1,0 +1,250 @@
+import { createTheme, type Theme, type ThemeOptions, type TypographyStyle } from '@mui/material/styles';
+import { enUS } from '@mui/material/locale';
+
+/** The type roles the screens use by name (`<Typography variant="bodyLarge">`). */
+export const TYPE_ROLES = [
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+] as const;
+export type TypeRole = (typeof TYPE_ROLES)[number];
+export type TextTheme = Record<TypeRole, TypographyStyle>;
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleMedium: TypographyStyle;
+    titleSmall: TypographyStyle;
+    bodyLarge: TypographyStyle;
+    bodyMedium: TypographyStyle;
+    bodySmall: TypographyStyle;
+    labelLarge: TypographyStyle;
+    labelSmall: TypographyStyle;
+    displayLarge: TypographyStyle;
+    displayMedium: TypographyStyle;
+    displaySmall: TypographyStyle;
+    headlineMedium: TypographyStyle;
+    headlineSmall: TypographyStyle;
+    titleLarge: TypographyStyle;
+  }
+  interface TypographyVariantsOptions {
+    titleMedium?: TypographyStyle;
+    titleSmall?: TypographyStyle;
+    bodyLarge?: TypographyStyle;
+    bodyMedium?: TypographyStyle;
+    bodySmall?: TypographyStyle;
+    labelLarge?: TypographyStyle;
+    labelSmall?: TypographyStyle;
+    displayLarge?: TypographyStyle;
+    displayMedium?: TypographyStyle;
+    displaySmall?: TypographyStyle;
+    headlineMedium?: TypographyStyle;
+    headlineSmall?: TypographyStyle;
+    titleLarge?: TypographyStyle;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    labelSmall: true;
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    headlineMedium: true;
+    headlineSmall: true;
+    titleLarge: true;
+  }
+}
+
+export const FONT_FAMILY = '"Poppins", "Roboto", "Helvetica", "Arial", sans-serif';
+export const PRIMARY = '#3D87FF';
+export const DISABLED = '#D5D7D8';
+export const ICON = '#2B2B2B';
+export const SCREEN_BACKGROUND = '#FFFFFF';
+export const ERROR_RED = '#F44336';
+/** Theme changes animate over this time. */
+export const THEME_ANIMATION_MS = 200;
+
+/** Rem, so that text follows the user's (capped) text scale while the layout does not. */
+export const rem = (px: number) => `${px / 16}rem`;
+
+const BLACK87 = 'rgba(0, 0, 0, 0.87)';
+const BLACK54 = 'rgba(0, 0, 0, 0.54)';
+const BLACK = '#000000';
+
+/** Colours of the base light type scale, by role (black on white, the quieter roles at 54 %). */
+const BASE_COLOURS: Record<TypeRole, string> = {
+  displayLarge: BLACK54,
+  displayMedium: BLACK54,
+  displaySmall: BLACK54,
+  headlineMedium: BLACK54,
+  headlineSmall: BLACK87,
+  titleLarge: BLACK87,
+  titleMedium: BLACK87,
+  titleSmall: BLACK,
+  bodyLarge: BLACK87,
+  bodyMedium: BLACK87,
+  bodySmall: BLACK54,
+  labelLarge: BLACK87,
+  labelSmall: BLACK,
+};
+
+type Scale = { size: number; weight: 400 | 500 | 700; colourFrom: TypeRole };
+
+const SCALE: Record<TypeRole, Scale> = {
+  titleMedium: { size: 15, weight: 400, colourFrom: 'titleMedium' },
+  titleSmall: { size: 15, weight: 500, colourFrom: 'bodySmall' },
+  bodyLarge: { size: 14, weight: 400, colourFrom: 'bodyLarge' },
+  bodyMedium: { size: 16, weight: 700, colourFrom: 'bodyMedium' },
+  bodySmall: { size: 12, weight: 400, colourFrom: 'bodySmall' },
+  labelLarge: { size: 14, weight: 500, colourFrom: 'labelLarge' },
+  labelSmall: { size: 10, weight: 400, colourFrom: 'labelSmall' },
+  displayLarge: { size: 15, weight: 500, colourFrom: 'titleMedium' },
+  displayMedium: { size: 60, weight: 400, colourFrom: 'displayMedium' },
+  displaySmall: { size: 48, weight: 400, colourFrom: 'displaySmall' },
+  headlineMedium: { size: 24, weight: 400, colourFrom: 'headlineMedium' },
+  headlineSmall: { size: 24, weight: 400, colourFrom: 'headlineSmall' },
+  titleLarge: { size: 20, weight: 500, colourFrom: 'titleLarge' },
+};
+
+export class AppTheme {
+  /** Poppins for every role, with the role's size and weight and the colour of the named base role. */
+  static _buildTextTheme(base: Record<TypeRole, { color?: string }> = baseTextTheme()): TextTheme {
+    const theme = {} as TextTheme;
+    for (const role of TYPE_ROLES) {
+      const s = SCALE[role];
+      theme[role] = {
+        fontFamily: FONT_FAMILY,
+        fontSize: rem(s.size),
+        fontWeight: s.weight,
+        lineHeight: 1.4,
+        letterSpacing: 0,
+        color: base[s.colourFrom].color,
+      };
+    }
+    return theme;
+  }
+
+  private static _light: Theme | undefined;
+
+  /** The app's only theme. Built once. */
+  static lightTheme(): Theme {
+    AppTheme._light ??= createTheme(AppTheme.lightThemeOptions(), enUS);
+    return AppTheme._light;
+  }
+
+  static lightThemeOptions(): ThemeOptions {
+    const text = AppTheme._buildTextTheme();
+    return {
+      palette: {
+        mode: 'light',
+        primary: { main: PRIMARY, contrastText: '#FFFFFF' },
+        secondary: { main: PRIMARY, contrastText: '#FFFFFF' },
+        error: { main: ERROR_RED, contrastText: '#FFFFFF' },
+        background: { default: SCREEN_BACKGROUND, paper: '#FFFFFF' },
+        text: { primary: BLACK, secondary: BLACK54, disabled: DISABLED },
+        action: {
+          active: ICON,
+          hover: 'transparent',
+          hoverOpacity: 0,
+          selected: 'transparent',
+          selectedOpacity: 0,
+          focus: 'transparent',
+          focusOpacity: 0,
+          disabled: DISABLED,
+          disabledBackground: DISABLED,
+        },
+        divider: 'rgba(0, 0, 0, 0.12)',
+      },
+      shape: { borderRadius: 12 },
+      transitions: { duration: { standard: THEME_ANIMATION_MS } },
+      typography: {
+        fontFamily: FONT_FAMILY,
+        htmlFontSize: 16,
+        ...text,
+        // The built-in controls read MUI's own variants: map them onto the roles.
+        h1: text.displayMedium,
+        h2: text.displaySmall,
+        h3: text.headlineMedium,
+        h4: text.headlineSmall,
+        h5: text.titleLarge,
+        h6: text.titleLarge,
+        subtitle1: text.titleMedium,
+        subtitle2: text.titleSmall,
+        body1: text.bodyLarge,
+        body2: text.bodySmall,
+        button: { ...text.labelLarge, textTransform: 'none' },
+        caption: text.bodySmall,
+        overline: text.labelSmall,
+      },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: {
+            body: {
+              backgroundColor: SCREEN_BACKGROUND,
+              color: BLACK,
+              transition: `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`,
+              WebkitTapHighlightColor: 'transparent',
+            },
+          },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              displayLarge: 'h1',
+              displayMedium: 'h1',
+              displaySmall: 'h2',
+              headlineMedium: 'h2',
+              headlineSmall: 'h3',
+              titleLarge: 'h2',
+              titleMedium: 'p',
+              titleSmall: 'p',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+              labelLarge: 'span',
+              labelSmall: 'span',
+            },
+          },
+        },
+        // Touch feedback: a white splash at 10 % (the ripple runs at 30 % opacity, so its fill is a third white),
+        // and no hover or highlight tint.
+        MuiButtonBase: {
+          styleOverrides: {
+            root: { '& .MuiTouchRipple-child': { backgroundColor: 'rgba(255, 255, 255, 0.333)' } },
+          },
+        },
+        MuiAppBar: {
+          defaultProps: { elevation: 0, color: 'inherit' },
+          styleOverrides: { root: { backgroundColor: '#FFFFFF' } },
+        },
+        MuiPaper: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
+        MuiMenu: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
+        MuiTabs: { styleOverrides: { indicator: { backgroundColor: PRIMARY } } },
+        MuiSvgIcon: { styleOverrides: { colorAction: { color: ICON } } },
+      },
+    };
+  }
+}
+
+/** The base light theme's roles: only their colours are kept. */
+function baseTextTheme(): Record<TypeRole, { color: string }> {
+  const base = {} as Record<TypeRole, { color: string }>;
+  for (const role of TYPE_ROLES) base[role] = { color: BASE_COLOURS[role] };
+  return base;
+}

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { placeholderScreen } from './widget/placeholder_screen';
+
+/** What every screen module default-exports: a component taking its constructor mode and push arguments. */
+export interface ScreenProps {
+  mode?: string;
+  args?: unknown;
+}
+
+export interface RouteDef {
+  screen: ComponentType<ScreenProps>;
+  /** The constructor argument the route gives its screen. */
+  mode?: string;
+}
+
+// One line per screen: a screen's owner replaces its placeholder with `lazy(() => import('./folder/module'))`.
+const Login = placeholderScreen('Login'); // ./login/login
+const Registration = placeholderScreen('Registration'); // ./registeration/registration
+const HomeScreen = placeholderScreen('Home'); // ./home/homescreen
+const Profile = placeholderScreen('Profile'); // ./profile/profile
+const FingerprintPage = placeholderScreen('Fingerprint'); // ./fingerprint/fingerprint_page
+const Setting = placeholderScreen('Settings'); // ./setting/setting
+const ResetPin = placeholderScreen('Change Password'); // ./setting/resetpin
+const EmailSupport = placeholderScreen('Email Support'); // ./setting/emailsupport
+const SecurityPrivacy = placeholderScreen('Security & Privacy'); // ./setting/securityprivacy
+
+export const INITIAL_ROUTE = '/';
+
+/** Route name → screen and constructor mode. Built once. */
+export const routeTable: Readonly<Record<string, RouteDef>> = {
+  '/': { screen: Login },
+  'login/login': { screen: Login },
+  'registeration/registration': { screen: Registration },
+  'home/homescreen': { screen: HomeScreen },
+  'profile/profile': { screen: Profile },
+  'fingerprint/fingerprint_page': { screen: FingerprintPage },
+  'setting/setting': { screen: Setting },
+  'setting/resetpin': { screen: ResetPin, mode: 'CHANGEPIN' },
+  'setting/emailsupport': { screen: EmailSupport },
+  'setting/securityprivacy': { screen: SecurityPrivacy, mode: 'REGISTRATION' },
+};
+
+export function hasRoute(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(routeTable, name);
+}

@@ -1,0 +1,225 @@
+import type { ReactNode } from 'react';
+import type { AppNavigator, DialogOptions, EntryInfo, EntryKind, PushOptions } from './nav_key';
+import { DEFAULT_BARRIER_COLOR } from './nav_key';
+import { log } from '../../globals';
+
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+/** One entry of the stack. Either a named route (resolved by the shell's route table) or a ready node. */
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly name?: string;
+  readonly route?: string;
+  readonly args?: unknown;
+  readonly node?: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
+  readonly willPop: Set<{ current: WillPopHandler }>;
+  readonly settle: (result: unknown) => void;
+}
+
+type Listener = () => void;
+
+/** The stack and its operations; React-free, so it can be driven before the shell is drawn and in tests. */
+export class NavigatorCore implements AppNavigator {
+  private entries: NavEntry[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private routeExists: (route: string) => boolean = () => true;
+  private backBusy = false;
+
+  /** The shell tells which route names exist, so that a wrong name fails at the call. */
+  setRouteTable(exists: (route: string) => boolean): void {
+    this.routeExists = exists;
+  }
+
+  get stack(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private commit(next: NavEntry[]): void {
+    this.entries = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private make<T>(
+    fields: Omit<NavEntry, 'id' | 'willPop' | 'settle' | 'barrierDismissible' | 'barrierColor'> &
+      Partial<Pick<NavEntry, 'barrierDismissible' | 'barrierColor'>>,
+  ): { entry: NavEntry; done: Promise<T | undefined> } {
+    let settle!: (result: unknown) => void;
+    const done = new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      settle = (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result as T | undefined);
+      };
+    });
+    const entry: NavEntry = {
+      barrierDismissible: true,
+      barrierColor: DEFAULT_BARRIER_COLOR,
+      ...fields,
+      id: this.nextId++,
+      willPop: new Set(),
+      settle,
+    };
+    return { entry, done };
+  }
+
+  private routeEntry<T>(route: string, args: unknown) {
+    if (!this.routeExists(route)) throw new Error(`Could not find a generator for route "${route}"`);
+    return this.make<T>({ kind: 'page', name: route, route, args });
+  }
+
+  /** The initial route, when nothing has been pushed yet. */
+  ensureInitial(route: string): void {
+    if (this.entries.length === 0) void this.pushNamed(route);
+  }
+
+  pushNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    try {
+      const { entry, done } = this.routeEntry<T>(route, args);
+      this.commit([...this.entries, entry]);
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  push<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.make<T>({ kind: 'page', name: opts.name, node: page });
+    this.commit([...this.entries, entry]);
+    return done;
+  }
+
+  private replaceTop(entry: NavEntry): void {
+    const old = this.top;
+    this.commit([...this.entries.slice(0, -1), entry]);
+    old?.settle(undefined);
+  }
+
+  pushReplacementNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    try {
+      const { entry, done } = this.routeEntry<T>(route, args);
+      this.replaceTop(entry);
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  pushReplacement<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.make<T>({ kind: 'page', name: opts.name, node: page });
+    this.replaceTop(entry);
+    return done;
+  }
+
+  private replaceAll(entry: NavEntry): void {
+    const old = this.entries;
+    this.commit([entry]);
+    for (const e of old.reverse()) e.settle(undefined);
+  }
+
+  pushNamedAndRemoveAll<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+    try {
+      const { entry, done } = this.routeEntry<T>(route, args);
+      this.replaceAll(entry);
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  pushAndRemoveAll<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.make<T>({ kind: 'page', name: opts.name, node: page });
+    this.replaceAll(entry);
+    return done;
+  }
+
+  /** Pops the top entry. The bottom entry stays: an empty navigator would leave a blank app. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top || this.entries.length <= 1) {
+      log('Navigator: nothing below the first screen to go back to');
+      return;
+    }
+    this.commit(this.entries.slice(0, -1));
+    top.settle(result);
+  }
+
+  /** Pops until the predicate holds for the top entry; never pops the bottom entry. */
+  popUntil(predicate: (entry: EntryInfo) => boolean): void {
+    let keep = this.entries.length;
+    while (keep > 1 && !predicate(info(this.entries[keep - 1]))) keep--;
+    if (keep === this.entries.length) return;
+    const removed = this.entries.slice(keep);
+    this.commit(this.entries.slice(0, keep));
+    for (const e of removed.reverse()) e.settle(undefined);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  showDialog<T = unknown>(content: ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.make<T>({
+      kind: 'dialog',
+      node: content,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor ?? DEFAULT_BARRIER_COLOR,
+    });
+    this.commit([...this.entries, entry]);
+    return done;
+  }
+
+  /** A tap on the backdrop of the dialog `id`: closes it when it is the top entry and dismissible. */
+  barrierTap(id: number): void {
+    const top = this.top;
+    if (top && top.id === id && top.kind === 'dialog' && top.barrierDismissible) this.pop();
+  }
+
+  /**
+   * The back key or the browser's back button: pops the top entry unless one of its handlers refuses.
+   * Answers 'bottom' when there is nothing to pop (the caller then leaves the app, where that is possible).
+   */
+  async handleBack(): Promise<'popped' | 'refused' | 'bottom' | 'busy'> {
+    if (this.backBusy) return 'busy';
+    const top = this.top;
+    if (!top) return 'bottom';
+    this.backBusy = true;
+    try {
+      for (const handler of [...top.willPop]) {
+        let allowed: boolean;
+        try {
+          allowed = await handler.current();
+        } catch (e) {
+          log('Navigator: back handler failed', e);
+          allowed = false;
+        }
+        if (!allowed) return 'refused';
+      }
+      // The handler may have navigated itself; only pop the entry it was asked about.
+      if (this.top !== top) return 'refused';
+      if (!this.canPop()) return 'bottom';
+      this.pop();
+      return 'popped';
+    } finally {
+      this.backBusy = false;
+    }
+  }
+}
+
+function info(entry: NavEntry): EntryInfo {
+  return { name: entry.name, kind: entry.kind };
+}

@@ -1,0 +1,257 @@
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { NavigatorCore, NavEntry } from './navigator_core';
+import { EntryReactContext } from './screen_context';
+import { useAppRevision } from './app_revision';
+import type { RouteDef } from '../../routes';
+
+/** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
+export const PUSH_MS = 400;
+export const POP_MS = 350;
+const DIALOG_MS = 150;
+const EASE_PUSH = 'cubic-bezier(0.2, 0.9, 0.1, 1)';
+const EASE_POP = 'cubic-bezier(0.3, 0, 0.2, 1)';
+
+type Phase = 'enter' | 'idle' | 'exit-pop' | 'exit-covered';
+
+interface Item {
+  entry: NavEntry;
+  phase: Phase;
+}
+
+const keyframes = `
+@keyframes velmora-page-in { from { transform: translate3d(100%,0,0); } to { transform: translate3d(0,0,0); } }
+@keyframes velmora-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes velmora-dialog-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }
+@media (prefers-reduced-motion: reduce) {
+  .velmora-entry, .velmora-entry * { animation-duration: 1ms !important; transition-duration: 1ms !important; }
+}
+`;
+
+/** Next rendered list after a change of the stack; removed entries stay until their exit has played. */
+export function nextItems(prev: Item[], prevStack: readonly NavEntry[], stack: readonly NavEntry[]): Item[] {
+  const alive = new Set(stack.map((e) => e.id));
+  const known = new Set(prev.map((i) => i.entry.id));
+  const top = stack[stack.length - 1];
+  // A pop reveals an entry that was already there; otherwise the new top covers what leaves.
+  const revealing = top !== undefined && prevStack.some((e) => e.id === top.id);
+  const first = prev.length === 0;
+  const items: Item[] = prev.map((item) => {
+    if (alive.has(item.entry.id) || item.phase.startsWith('exit')) return item;
+    return { entry: item.entry, phase: revealing ? 'exit-pop' : 'exit-covered' };
+  });
+  for (const entry of stack) {
+    if (!known.has(entry.id)) items.push({ entry, phase: first ? 'idle' : 'enter' });
+  }
+  return items;
+}
+
+export interface NavigatorHostProps {
+  core: NavigatorCore;
+  resolveRoute: (name: string) => RouteDef | undefined;
+}
+
+/** Draws the stack: every entry stays mounted (screens keep their state), only the top one takes input. */
+export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
+  const [items, setItems] = useState<Item[]>(() => nextItems([], [], core.stack));
+
+  useEffect(() => {
+    let last = core.stack;
+    setItems((prev) => nextItems(prev, [], last));
+    return core.subscribe(() => {
+      const prevStack = last;
+      last = core.stack;
+      setItems((prev) => nextItems(prev, prevStack, last));
+    });
+  }, [core]);
+
+  // Drop exited entries once their animation has played; mark entered ones idle.
+  useEffect(() => {
+    const timers: number[] = [];
+    for (const item of items) {
+      if (item.phase === 'exit-pop' || item.phase === 'exit-covered') {
+        const ms =
+          (item.entry.kind === 'dialog' ? DIALOG_MS : item.phase === 'exit-pop' ? POP_MS : PUSH_MS) + 40;
+        timers.push(window.setTimeout(() => setItems((cur) => cur.filter((i) => i !== item)), ms));
+      } else if (item.phase === 'enter') {
+        const ms = (item.entry.kind === 'dialog' ? DIALOG_MS : PUSH_MS) + 40;
+        timers.push(
+          window.setTimeout(
+            () => setItems((cur) => cur.map((i) => (i === item ? { entry: i.entry, phase: 'idle' } : i))),
+            ms,
+          ),
+        );
+      }
+    }
+    return () => timers.forEach((t) => window.clearTimeout(t));
+  }, [items]);
+
+  const live = items.filter((i) => !i.phase.startsWith('exit'));
+  const topLive = live[live.length - 1];
+  const topPage = [...live].reverse().find((i) => i.entry.kind === 'page');
+
+  return (
+    <>
+      <GlobalStyles styles={keyframes} />
+      {items.map((item) => {
+        let placement: Placement;
+        if (item.phase === 'exit-pop') placement = 'leaving';
+        else if (item.phase === 'exit-covered') placement = 'below';
+        else if (item.entry.kind === 'dialog' || item === topPage) placement = 'top';
+        else placement = 'below';
+        return (
+          <EntryView
+            key={item.entry.id}
+            entry={item.entry}
+            phase={item.phase}
+            placement={placement}
+            interactive={item === topLive}
+            core={core}
+            resolveRoute={resolveRoute}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+type Placement = 'top' | 'below' | 'leaving';
+
+interface EntryViewProps {
+  entry: NavEntry;
+  phase: Phase;
+  placement: Placement;
+  interactive: boolean;
+  core: NavigatorCore;
+  resolveRoute: (name: string) => RouteDef | undefined;
+}
+
+const EntryView = memo(function EntryView({
+  entry,
+  phase,
+  placement,
+  interactive,
+  core,
+  resolveRoute,
+}: EntryViewProps) {
+  const revision = useAppRevision();
+  const content = useMemo<ReactNode>(() => {
+    if (entry.route !== undefined) {
+      const def = resolveRoute(entry.route);
+      if (!def) return null;
+      const Screen = def.screen;
+      return <Screen mode={def.mode} args={entry.args} />;
+    }
+    // A fresh element for each revision redraws a pushed screen object after a language change.
+    return isValidElement(entry.node) ? cloneElement(entry.node) : entry.node;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is the reason to rebuild
+  }, [entry, resolveRoute, revision]);
+
+  const body = (
+    <EntryReactContext.Provider value={entry}>
+      <Suspense fallback={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />}>
+        {content}
+      </Suspense>
+    </EntryReactContext.Provider>
+  );
+
+  const exiting = phase === 'exit-pop' || phase === 'exit-covered';
+  const common = {
+    className: 'velmora-entry',
+    'data-entry-id': entry.id,
+    'data-entry-kind': entry.kind,
+    'data-entry-name': entry.name,
+    'data-top': interactive ? 'true' : undefined,
+    inert: !interactive,
+  } as const;
+
+  if (entry.kind === 'dialog') {
+    return (
+      <Box
+        {...common}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: '40px',
+          py: '24px',
+          opacity: exiting ? 0 : 1,
+          transition: `opacity ${DIALOG_MS}ms linear`,
+          animation: phase === 'enter' ? `velmora-fade-in ${DIALOG_MS}ms linear` : undefined,
+          pointerEvents: exiting ? 'none' : undefined,
+        }}
+      >
+        <Box
+          data-testid="dialog-barrier"
+          aria-hidden
+          onClick={() => core.barrierTap(entry.id)}
+          sx={{ position: 'absolute', inset: 0, bgcolor: entry.barrierColor }}
+        />
+        <Box
+          role="dialog"
+          aria-modal
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxHeight: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            animation: phase === 'enter' ? `velmora-dialog-in ${DIALOG_MS}ms ease-out` : undefined,
+          }}
+        >
+          {body}
+        </Box>
+      </Box>
+    );
+  }
+
+  const transform =
+    placement === 'leaving'
+      ? 'translate3d(100%,0,0)'
+      : placement === 'below'
+        ? 'translate3d(-30%,0,0)'
+        : 'none';
+  const duration = placement === 'leaving' ? POP_MS : PUSH_MS;
+  const ease = placement === 'leaving' ? EASE_POP : EASE_PUSH;
+  return (
+    <Box
+      {...common}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+        bgcolor: 'background.default',
+        transform,
+        // A covered page hides once the page above it has finished sliding in; it stays mounted.
+        visibility: placement === 'below' && !exiting ? 'hidden' : 'visible',
+        transition:
+          placement === 'below'
+            ? `transform ${duration}ms ${ease}, visibility 0s linear ${duration}ms`
+            : `transform ${duration}ms ${ease}`,
+        animation: phase === 'enter' ? `velmora-page-in ${PUSH_MS}ms ${EASE_PUSH}` : undefined,
+        boxShadow: placement === 'below' ? 'none' : '-6px 0 24px rgba(0,0,0,0.10)',
+        pointerEvents: exiting ? 'none' : undefined,
+      }}
+    >
+      {body}
+    </Box>
+  );
+});
