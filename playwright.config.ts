@@ -53,7 +53,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview`,
+      command: `npx vite preview --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { PORT: String(appPort), ISSUER_SIM_PORT: String(simPort) },
       reuseExistingServer: false,

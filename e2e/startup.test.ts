@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SIM = `http://127.0.0.1:${process.env.E2E_SIM_PORT || 4011}`;
+const CONFIG_PATH = '/vlwm/api/Auth/GetAppConfigurationResponse';
+
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  return lines;
+}
+
+async function storageEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete(`${SIM}/console/api/faults`);
+});
+
+test('the first launch greets, stores the encrypted placeholder and fetches the configuration; the second is quiet', async ({
+  page,
+  request,
+}) => {
+  const log = collectLog(page);
+  const config = await (await request.post(`${SIM}${CONFIG_PATH}`, { data: {} })).json();
+  await page.goto('/');
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('Welcome to Velmora Wallet App');
+  await expect(toast).toHaveAttribute('data-kind', 'success');
+  // The simulator builds its links from the host it was reached through; compare what follows the host.
+  const kycPath = new URL(config.KYCUrlProduction).pathname + new URL(config.KYCUrlProduction).search;
+  await expect
+    .poll(() => log.some((l) => l.startsWith('KYCURL:--') && l.endsWith(kycPath)), {
+      message: log.join('\n'),
+    })
+    .toBe(true);
+  expect(log).toContain('||=============FIRST TIME AFTER DEREGISTER or DELETE ACCOUNT============||');
+  expect(log).toContain(`Terms and Condition URL:--${config.TermsAndConditionUrlUK}`);
+
+  const stored = await storageEntries(page);
+  expect(stored['CapacitorStorage.psHu99wFIRST_RUN']).toBe('true');
+  const jwtEntry = stored['CapacitorStorage.enc:psEu01wJWT'];
+  expect(jwtEntry).toBeTruthy();
+  expect(Object.values(stored).some((v) => v === 'psEu01wJWT')).toBe(false);
+  await page.screenshot({ path: 'test-results/startup-first-launch.png' });
+
+  const second = collectLog(page);
+  await page.reload();
+  await expect.poll(() => second.some((l) => l.startsWith('KYCURL:--'))).toBe(true);
+  expect(second).toContain(
+    '||=============NOT or SECOND LOGIN  2)-- AFTER DEREGISTER or DELETE ACCOUNT============||',
+  );
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  // The placeholder was written once, by the first launch.
+  expect((await storageEntries(page))['CapacitorStorage.enc:psEu01wJWT']).toBe(jwtEntry);
+});
+
+test('a configuration fetch that fails leaves the app running with empty links', async ({
+  page,
+  request,
+}) => {
+  await request.post(`${SIM}/console/api/faults`, {
+    data: [{ path: CONFIG_PATH, status: 500, body: 'maintenance' }],
+  });
+  const log = collectLog(page);
+  await page.goto('/');
+  await expect(page.getByTestId('toast')).toHaveText('Welcome to Velmora Wallet App');
+  await expect.poll(() => log.includes('error Error StatusCode: 500 : maintenance')).toBe(true);
+  expect(log).toContain('KYCURL:--');
+  await expect(page.locator('#root')).not.toBeEmpty();
+});
