@@ -1,6 +1,6 @@
 import { IModel, type JsonMap } from './IModel_interface';
 import { IModelList } from './IModelList_interface';
-import { asObject, readArray } from './model_readers';
+import { asObject, readArray, readDouble, readInt } from './model_readers';
 import { AppLocalizations } from '../Language/appLocalization';
 
 type CardFields = Pick<
@@ -52,7 +52,7 @@ export class CardDisplayModel extends IModel {
     s('Login_ID');
     this.Card_Mask_ID = s('Card_Mask_ID');
     this.Token_ID = s('Token_ID');
-    IModel.getDoubleValue(map, 'Balance');
+    readDouble(map, 'Balance');
     this.Card_Type = s('Card_Type');
     this.Card_Bank_ID = s('Card_Bank_ID');
     s('Currency_Code');
@@ -63,7 +63,7 @@ export class CardDisplayModel extends IModel {
     this.CARD_STATUS = s('CARD_STATUS');
     this.DEFAULT_CARD_TOKEN_ID = s('DEFAULT_CARD_TOKEN_ID');
     s('VLOBCustomerRef_No');
-    IModel.getIntValue(map, 'CARD_USER_NO');
+    readInt(map, 'CARD_USER_NO');
     b('InstantNotification');
     this.Card_Mode = s('Card_Mode');
     this.Card_Issuer = s('Card_Issuer');

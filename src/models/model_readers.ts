@@ -42,3 +42,13 @@ export function asObject(value: unknown, what: string): JsonMap {
   }
   return value as JsonMap;
 }
+
+/** Integer rule with null read like an absent key (0). */
+export function readInt(map: JsonMap, key: string): number {
+  return readParsedInt(map, key, 0);
+}
+
+/** Decimal number with null read like an absent key (0). */
+export function readDouble(map: JsonMap, key: string): number {
+  return readNullableDouble(map, key) ?? 0;
+}

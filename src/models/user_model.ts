@@ -1,5 +1,5 @@
 import { IModel, textForm, type DateTimeValue, type JsonMap } from './IModel_interface';
-import { asObject, readNullableDate, readNullableDouble, readParsedInt } from './model_readers';
+import { asObject, readInt, readNullableDate, readNullableDouble, readParsedInt } from './model_readers';
 import { isoDateTimeText } from './date_time_text';
 import { FormatException } from '../exception/custom_exception';
 
@@ -134,7 +134,7 @@ export class UserModel extends IModel {
 
   override fromJson(map: JsonMap): this {
     const s = (key: string) => IModel.getStringValue(map, key);
-    this.ID = IModel.getIntValue(map, 'ID');
+    this.ID = readInt(map, 'ID');
     this.FIRST_NAME = s('FIRST_NAME');
     this.LAST_NAME = s('LAST_NAME');
     this.MOBILE_NO = s('MOBILE_NO');

@@ -313,6 +313,16 @@ describe('card records', () => {
     );
   });
 
+  it('JSON null reads like an absent key, so an answer with empty optional values stays readable', () => {
+    const [c] = new CardDisplayList().fromJson({
+      Cards: [{ Token_ID: 'A', Balance: null, CARD_USER_NO: null }],
+    }).list!;
+    expect(c.Token_ID).toBe('A');
+    expect(new UserModel().fromJson({ ID: null }).ID).toBe(0);
+    const detail = new UserDetailsModel().fromJson({ ID: null, Value_Numeric: null, Value_Date: null });
+    expect([detail.ID, detail.Value_Numeric, detail.Value_Date]).toEqual([0, undefined, undefined]);
+  });
+
   it('the card list reads cards in order; without "Cards" it is absent', () => {
     const list = new CardDisplayList().fromJson({
       Cards: [{ Token_ID: 'A', Balance: '12.5' }, { Token_ID: 'B' }],
