@@ -2,7 +2,7 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
@@ -16,6 +16,7 @@ import { ShellReactContext, type ScreenContext, type ShellHandle } from './widge
 import { AppRevisionContext, useAppRevision } from './widget/navigator/app_revision';
 import { changeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
+import { ScreenWidthContext } from './widget/screen_size';
 
 export { useAppRevision };
 
@@ -28,6 +29,8 @@ const resolveRoute = (name: string) => (hasRoute(name) ? routeTable[name] : unde
 
 function MyAppRoot() {
   const [revision, setRevision] = useState(0);
+  const column = useRef<HTMLDivElement>(null);
+  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   const shell = useMemo<ShellHandle>(
     () => ({ setLanguage: (code) => changeLanguage(code, () => setRevision((r) => r + 1)) }),
     [],
@@ -50,6 +53,15 @@ function MyAppRoot() {
     return installBackHandling(core);
   }, []);
 
+  useEffect(() => {
+    const el = column.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScreenWidth(el.clientWidth));
+    observer.observe(el);
+    setScreenWidth(el.clientWidth || undefined);
+    return () => observer.disconnect();
+  }, []);
+
   return (
     <ThemeProvider theme={AppTheme.lightTheme()}>
       <CssBaseline />
@@ -63,6 +75,7 @@ function MyAppRoot() {
             }}
           >
             <Box
+              ref={column}
               data-testid="app-column"
               sx={{
                 position: 'relative',
@@ -77,9 +90,11 @@ function MyAppRoot() {
                 pb: 'env(safe-area-inset-bottom)',
               }}
             >
-              <Box sx={{ position: 'relative', height: '100%' }}>
-                <NavigatorHost core={NavKey.core} resolveRoute={resolveRoute} />
-              </Box>
+              <ScreenWidthContext.Provider value={screenWidth}>
+                <Box sx={{ position: 'relative', height: '100%' }}>
+                  <NavigatorHost core={NavKey.core} resolveRoute={resolveRoute} />
+                </Box>
+              </ScreenWidthContext.Provider>
             </Box>
           </Box>
           <ToastHost />

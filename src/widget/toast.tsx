@@ -49,6 +49,14 @@ export function ToastHost() {
       open={open && current !== undefined}
       autoHideDuration={SHORT_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // A short pill near the bottom, as an Android toast, not a full-width bar.
+      sx={{
+        left: '50%',
+        right: 'auto',
+        bottom: { xs: 72, sm: 72 },
+        transform: 'translateX(-50%)',
+        maxWidth: 'min(90vw, 390px)',
+      }}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
@@ -67,12 +75,18 @@ export function ToastHost() {
         data-kind={current?.kind}
         message={current?.text}
         sx={{
+          '& .MuiSnackbarContent-message': { color: '#fff', py: 1 },
           bgcolor: current?.kind === 'failure' ? '#D32F2F' : '#2E7D32',
           color: '#fff',
           justifyContent: 'center',
+          textAlign: 'center',
           borderRadius: '24px',
-          minWidth: 'auto',
-          fontSize: 14,
+          minWidth: 0,
+          flexGrow: 0,
+          px: 2.5,
+          py: 0.25,
+          typography: 'bodyLarge',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
         }}
       />
     </Snackbar>

@@ -10,6 +10,8 @@ export interface PushOptions {
 export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Centred (default), or a sheet at the bottom of the screen. */
+  placement?: 'center' | 'bottom';
 }
 
 export type EntryKind = 'page' | 'dialog';

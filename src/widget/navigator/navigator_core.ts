@@ -15,6 +15,7 @@ export interface NavEntry {
   readonly node?: ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly placement: 'center' | 'bottom';
   /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
   readonly willPop: Set<{ current: WillPopHandler }>;
   readonly settle: (result: unknown) => void;
@@ -54,8 +55,11 @@ export class NavigatorCore implements AppNavigator {
   }
 
   private make<T>(
-    fields: Omit<NavEntry, 'id' | 'willPop' | 'settle' | 'barrierDismissible' | 'barrierColor'> &
-      Partial<Pick<NavEntry, 'barrierDismissible' | 'barrierColor'>>,
+    fields: Omit<
+      NavEntry,
+      'id' | 'willPop' | 'settle' | 'barrierDismissible' | 'barrierColor' | 'placement'
+    > &
+      Partial<Pick<NavEntry, 'barrierDismissible' | 'barrierColor' | 'placement'>>,
   ): { entry: NavEntry; done: Promise<T | undefined> } {
     let settle!: (result: unknown) => void;
     const done = new Promise<T | undefined>((resolve) => {
@@ -69,6 +73,7 @@ export class NavigatorCore implements AppNavigator {
     const entry: NavEntry = {
       barrierDismissible: true,
       barrierColor: DEFAULT_BARRIER_COLOR,
+      placement: 'center',
       ...fields,
       id: this.nextId++,
       willPop: new Set(),
@@ -158,6 +163,11 @@ export class NavigatorCore implements AppNavigator {
     top.settle(result);
   }
 
+  /** Pops the entry `id` when it is the top entry. */
+  popEntry(id: number, result?: unknown): void {
+    if (this.top?.id === id) this.pop(result);
+  }
+
   /** Pops until the predicate holds for the top entry; never pops the bottom entry. */
   popUntil(predicate: (entry: EntryInfo) => boolean): void {
     let keep = this.entries.length;
@@ -178,6 +188,7 @@ export class NavigatorCore implements AppNavigator {
       node: content,
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? DEFAULT_BARRIER_COLOR,
+      placement: opts.placement ?? 'center',
     });
     this.commit([...this.entries, entry]);
     return done;

@@ -32,6 +32,7 @@ interface Item {
 const keyframes = `
 @keyframes velmora-page-in { from { transform: translate3d(100%,0,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes velmora-sheet-in { from { transform: translate3d(0,100%,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-dialog-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }
 @media (prefers-reduced-motion: reduce) {
   .velmora-entry, .velmora-entry * { animation-duration: 1ms !important; transition-duration: 1ms !important; }
@@ -184,10 +185,10 @@ const EntryView = memo(function EntryView({
           inset: 0,
           zIndex: 1,
           display: 'flex',
-          alignItems: 'center',
+          alignItems: entry.placement === 'bottom' ? 'flex-end' : 'center',
           justifyContent: 'center',
-          px: '40px',
-          py: '24px',
+          px: entry.placement === 'bottom' ? 0 : '40px',
+          py: entry.placement === 'bottom' ? 0 : '24px',
           opacity: exiting ? 0 : 1,
           transition: `opacity ${DIALOG_MS}ms linear`,
           animation: phase === 'enter' ? `velmora-fade-in ${DIALOG_MS}ms linear` : undefined,
@@ -209,7 +210,10 @@ const EntryView = memo(function EntryView({
             maxHeight: '100%',
             display: 'flex',
             justifyContent: 'center',
-            animation: phase === 'enter' ? `velmora-dialog-in ${DIALOG_MS}ms ease-out` : undefined,
+            animation:
+              phase === 'enter'
+                ? `${entry.placement === 'bottom' ? 'velmora-sheet-in' : 'velmora-dialog-in'} ${entry.placement === 'bottom' ? PUSH_MS : DIALOG_MS}ms ${EASE_PUSH}`
+                : undefined,
           }}
         >
           {body}

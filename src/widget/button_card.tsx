@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { CommonBtn } from './common_btn';
+import { InfiniteText } from './infinite_text';
+import { ICON_GREY } from './setting_card';
+
+export interface ButtonCardProps {
+  /** English label, shown translated. */
+  label: string;
+  icon?: ReactNode;
+  /** Runs on a tap anywhere on the row. */
+  onTap?: () => void;
+  showButton?: boolean;
+  buttonText?: string;
+  onButtonTap?: () => void;
+  /** The button is the screen width divided by this (default 1). */
+  buttonWidthDivisor?: number;
+}
+
+/** A row: grey icon, translated label and, optionally, a common button with its own action. */
+export function ButtonCard({
+  label,
+  icon,
+  onTap,
+  showButton = false,
+  buttonText = '',
+  onButtonTap,
+  buttonWidthDivisor = 1,
+}: ButtonCardProps) {
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap?.()}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        px: 2,
+        py: 1,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        columnGap: 2,
+        rowGap: 1,
+        borderRadius: '5px',
+        bgcolor: 'background.paper',
+      }}
+    >
+      {icon ? (
+        <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
+          {icon}
+        </Box>
+      ) : null}
+      <InfiniteText
+        text={label}
+        variant="bodyLarge"
+        sx={{ flex: '1 1 0', minWidth: 96, color: '#000000', textAlign: 'left' }}
+      />
+      {showButton ? (
+        <Box
+          onClick={(e) => e.stopPropagation()}
+          sx={{ display: 'flex', justifyContent: 'flex-end', maxWidth: '100%' }}
+        >
+          <CommonBtn text={buttonText} widthDivisor={buttonWidthDivisor} onTap={() => onButtonTap?.()} />
+        </Box>
+      ) : null}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,135 @@
+import { useId, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+
+export const FIELD_FILL = '#EEEEEE';
+const TEXT = 'rgba(0, 0, 0, 0.87)';
+const HINT = 'rgba(0, 0, 0, 0.45)';
+
+export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'visiblePassword' | 'multiline';
+
+export interface CommonTextfromFieldProps {
+  /** Shown as is: callers pass it translated. */
+  hintText?: string;
+  prefixIcon?: ReactNode;
+  suffix?: ReactNode;
+  /** Controlled text; without it the field keeps its own (starting at `defaultValue`). */
+  value?: string;
+  defaultValue?: string;
+  onChange?: (text: string) => void;
+  /** Runs on every change (always on): an answer other than undefined/null/empty is shown as the error. */
+  validator?: (text: string) => string | undefined | null;
+  readOnly?: boolean;
+  /** Enforced while typing; no counter is shown. */
+  maxLength?: number;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  autoFocus?: boolean;
+  name?: string;
+  autoComplete?: string;
+  onSubmit?: () => void;
+  'data-testid'?: string;
+}
+
+const KEYBOARD: Record<KeyboardType, { type: string; inputMode?: 'numeric' | 'email' | 'tel' | 'text' }> = {
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  email: { type: 'email', inputMode: 'email' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  visiblePassword: { type: 'text', inputMode: 'text' },
+  multiline: { type: 'text', inputMode: 'text' },
+};
+
+/** The standard input: a light grey rounded box with a prefix icon, always-on validation and a length limit. */
+export function CommonTextfromField({
+  hintText,
+  prefixIcon,
+  suffix,
+  value,
+  defaultValue = '',
+  onChange,
+  validator,
+  readOnly = false,
+  maxLength,
+  keyboardType = 'text',
+  obscureText = false,
+  autoFocus,
+  name,
+  autoComplete,
+  onSubmit,
+  ...rest
+}: CommonTextfromFieldProps) {
+  const [own, setOwn] = useState(defaultValue);
+  const text = value ?? own;
+  const error = validator ? validator(text) : undefined;
+  const errorId = useId();
+  const keyboard = KEYBOARD[keyboardType];
+  const change = (next: string) => {
+    // Pasted text longer than the limit is cut, as typing would be.
+    const limited = maxLength !== undefined && maxLength > 0 ? next.slice(0, maxLength) : next;
+    if (value === undefined) setOwn(limited);
+    onChange?.(limited);
+  };
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: FIELD_FILL,
+          borderRadius: '14px',
+          minHeight: 52,
+          px: 1.5,
+          gap: 1,
+          outline: error ? '1px solid #F44336' : 'none',
+          '& > svg, & .prefix svg': { color: HINT },
+        }}
+      >
+        {prefixIcon ? (
+          <Box className="prefix" sx={{ display: 'flex', color: HINT }} aria-hidden>
+            {prefixIcon}
+          </Box>
+        ) : null}
+        <InputBase
+          fullWidth
+          value={text}
+          onChange={(e) => change(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && onSubmit) {
+              e.preventDefault();
+              onSubmit();
+            }
+          }}
+          placeholder={hintText}
+          readOnly={readOnly}
+          autoFocus={autoFocus}
+          name={name}
+          autoComplete={autoComplete}
+          type={obscureText ? 'password' : keyboard.type}
+          multiline={keyboardType === 'multiline'}
+          inputProps={{
+            maxLength: maxLength !== undefined && maxLength > 0 ? maxLength : undefined,
+            inputMode: keyboard.inputMode,
+            'aria-label': hintText,
+            'aria-invalid': error ? true : undefined,
+            'aria-describedby': error ? errorId : undefined,
+            'data-testid': rest['data-testid'],
+          }}
+          sx={{
+            py: 1,
+            color: TEXT,
+            typography: 'bodyLarge',
+            '& input::placeholder, & textarea::placeholder': { color: HINT, opacity: 1 },
+          }}
+        />
+        {suffix}
+      </Box>
+      {error ? (
+        <Typography id={errorId} variant="bodySmall" role="alert" sx={{ color: '#D32F2F', mt: 0.5, ml: 1.5 }}>
+          {error}
+        </Typography>
+      ) : null}
+    </Box>
+  );
+}

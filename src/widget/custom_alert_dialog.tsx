@@ -1,0 +1,121 @@
+import { useContext } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Paper from '@mui/material/Paper';
+import { CommonBtn, TapArea, BUTTON_HEIGHT } from './common_btn';
+import { InfiniteText } from './infinite_text';
+import { NavKey, ERROR_BARRIER_COLOR } from './navigator/nav_key';
+import { EntryReactContext } from './navigator/screen_context';
+
+export const RED_ACCENT = '#FF5252';
+export const MESSAGE_MAX_LINES = 6;
+
+export interface CustomAlertDialogProps {
+  /** English title, shown translated. */
+  title: string;
+  /** English message (or an error text), shown translated, at most six lines. */
+  message: string;
+  showContinue?: boolean;
+  widthDivisor?: number;
+  /** Runs on "Continue"; it decides what happens next (the dialog does not close by itself). */
+  onContinue?: () => void;
+  /** Replaces the default close (pop this dialog). */
+  onClose?: () => void;
+}
+
+/** Every error and confirmation dialog: title, divider, message, "Close" and (optionally) "Continue". */
+export function CustomAlertDialog({
+  title,
+  message,
+  showContinue = false,
+  widthDivisor = 2,
+  onContinue,
+  onClose,
+}: CustomAlertDialogProps) {
+  const entry = useContext(EntryReactContext);
+  // Closes this dialog only: if something was pushed over it meanwhile, a tap here must not pop that.
+  const close = onClose ?? (() => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop()));
+  return (
+    <Paper
+      elevation={2}
+      sx={{
+        width: '100%',
+        maxWidth: 360,
+        borderRadius: '15px',
+        px: 2.5,
+        pt: 2.5,
+        pb: showContinue ? 1.5 : 2.5,
+      }}
+    >
+      <InfiniteText
+        text={title}
+        variant="bodyMedium"
+        component="h2"
+        textAlign="center"
+        sx={{ color: RED_ACCENT, fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}
+      />
+      <Divider />
+      <InfiniteText
+        text={message}
+        variant="bodySmall"
+        maxLines={MESSAGE_MAX_LINES}
+        overflow="ellipsis"
+        textAlign="center"
+        data-testid="alert-message"
+        sx={{
+          fontSize: '0.75rem',
+          fontWeight: 400,
+          color: 'rgba(0,0,0,0.87)',
+          my: 2,
+          whiteSpace: 'pre-line',
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+        <TapArea onTap={close}>
+          <CommonBtn text="Close" widthDivisor={widthDivisor} color={showContinue ? RED_ACCENT : undefined} />
+        </TapArea>
+      </Box>
+      <Divider />
+      <Box
+        sx={{
+          height: showContinue ? BUTTON_HEIGHT + 12 : 0,
+          overflow: 'hidden',
+          display: showContinue ? 'flex' : 'none',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+        }}
+      >
+        {showContinue ? (
+          <TapArea onTap={() => onContinue?.()}>
+            <CommonBtn text="Continue" widthDivisor={widthDivisor} />
+          </TapArea>
+        ) : null}
+      </Box>
+    </Paper>
+  );
+}
+
+export interface AlertDialogOptions {
+  showContinue?: boolean;
+  onContinue?: () => void;
+  widthDivisor?: number;
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+/** Opens a `CustomAlertDialog` over the 26 % black backdrop; settles when it is closed. */
+export function showCustomAlertDialog(title: string, message: string, opts: AlertDialogOptions = {}) {
+  return NavKey.navKey.showDialog(
+    <CustomAlertDialog
+      title={title}
+      message={message}
+      showContinue={opts.showContinue ?? false}
+      onContinue={opts.onContinue}
+      widthDivisor={opts.widthDivisor ?? 2}
+    />,
+    {
+      barrierDismissible: opts.barrierDismissible ?? true,
+      barrierColor: opts.barrierColor ?? ERROR_BARRIER_COLOR,
+    },
+  );
+}

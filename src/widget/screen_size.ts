@@ -1,0 +1,12 @@
+import { createContext, useContext } from 'react';
+
+/** The phone-width column's width in CSS pixels: what a screen calls "the screen width". */
+export const ScreenWidthContext = createContext<number | undefined>(undefined);
+
+const PHONE_MAX_WIDTH = 430;
+
+export function useScreenWidth(): number {
+  const measured = useContext(ScreenWidthContext);
+  if (measured !== undefined) return measured;
+  return typeof window === 'undefined' ? PHONE_MAX_WIDTH : Math.min(window.innerWidth, PHONE_MAX_WIDTH);
+}

@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Switch from '@mui/material/Switch';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { InfiniteText } from './infinite_text';
+import { AppLocalizations } from '../Language/appLocalization';
+
+export const ICON_GREY = '#9E9E9E';
+export const SWITCH_GREEN = '#4CAF50';
+
+export interface SettingCardProps {
+  /** English title, shown translated. */
+  title: string;
+  icon?: ReactNode;
+  /** Picture (URL) used when `icon` is absent. */
+  imageIcon?: string;
+  hasSwitch?: boolean;
+  switchValue?: boolean;
+  onSwitchChanged?: (value: boolean) => void;
+  showArrow?: boolean;
+  onTap?: () => void;
+}
+
+/** A white switch thumb on a green track when on, as on Android. */
+export function AppSwitch({
+  checked,
+  onChange,
+  label,
+}: {
+  checked: boolean;
+  onChange?: (value: boolean) => void;
+  label: string;
+}) {
+  return (
+    <Switch
+      checked={checked}
+      onChange={(_, value) => onChange?.(value)}
+      onClick={(e) => e.stopPropagation()}
+      slotProps={{ input: { 'aria-label': label } }}
+      sx={{
+        '& .MuiSwitch-switchBase': { color: '#FFFFFF' },
+        '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF' },
+        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+          backgroundColor: SWITCH_GREEN,
+          opacity: 1,
+        },
+        '& .MuiSwitch-track': { backgroundColor: '#BDBDBD', opacity: 1 },
+        '& .MuiSwitch-thumb': { boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
+      }}
+    />
+  );
+}
+
+/** One settings row: icon, translated title, and a switch or a forward arrow. */
+export function SettingCard({
+  title,
+  icon,
+  imageIcon,
+  hasSwitch = false,
+  switchValue = false,
+  onSwitchChanged,
+  showArrow = false,
+  onTap,
+}: SettingCardProps) {
+  const leading =
+    icon ??
+    (imageIcon ? <Box component="img" src={imageIcon} alt="" sx={{ width: 24, height: 24 }} /> : null);
+  return (
+    <Card elevation={0} sx={{ borderRadius: '5px', boxShadow: 'none', bgcolor: 'background.paper' }}>
+      <ButtonBase
+        component="div"
+        role={hasSwitch ? undefined : 'button'}
+        tabIndex={hasSwitch ? -1 : 0}
+        onClick={() => onTap?.()}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          px: 2,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          justifyContent: 'flex-start',
+        }}
+      >
+        {leading ? (
+          <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
+            {leading}
+          </Box>
+        ) : null}
+        <InfiniteText
+          text={title}
+          variant="bodyLarge"
+          sx={{ flex: 1, color: '#000000', textAlign: 'left' }}
+        />
+        {hasSwitch ? (
+          <AppSwitch checked={switchValue} onChange={onSwitchChanged} label={AppLocalizations.of(title)} />
+        ) : showArrow ? (
+          <ArrowForwardIos sx={{ fontSize: 16, color: ICON_GREY }} aria-hidden />
+        ) : null}
+      </ButtonBase>
+    </Card>
+  );
+}
