@@ -6,12 +6,12 @@ import { CardRequestModel } from '../models/card_request_model';
 import { isoLocalDateTime } from '../models/date_time_text';
 import { APIService } from '../services/api_service';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
-import { ScriptedMiddleware, testJwt, type SeenRequest } from '../test/scripted_middleware';
+import { ScriptedMiddleware, testJwt, inTimeZone, type SeenRequest } from '../test/scripted_middleware';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { ConstanceData } from '../constance/constance_data';
 
 // A zone away from UTC, so that a local date cannot pass for a UTC one.
-process.env.TZ = 'Asia/Kolkata';
+inTimeZone('Asia/Kolkata', afterAll);
 
 const mw = new ScriptedMiddleware();
 const AES_KEY = 'K'.repeat(32);

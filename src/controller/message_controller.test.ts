@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MessageController } from './message_controller';
 import { APIService } from '../services/api_service';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
-import { ScriptedMiddleware, closedPortUrl, testJwt } from '../test/scripted_middleware';
+import { ScriptedMiddleware, closedPortUrl, testJwt, inTimeZone } from '../test/scripted_middleware';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 
 // A zone away from UTC, so that the local date cannot pass for a UTC one.
-process.env.TZ = 'Pacific/Auckland';
+inTimeZone('Pacific/Auckland', afterAll);
 
 const mw = new ScriptedMiddleware();
 beforeAll(() => mw.start());

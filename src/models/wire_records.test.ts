@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginModel } from './login_model';
 import { UserDetailsModel, UserModel } from './user_model';
 import { UserPayloadModel } from './user_payload_model';
@@ -18,9 +18,10 @@ import { LanguageModel } from './language_models';
 import { parseIsoDateTime, type JsonMap } from './IModel_interface';
 import { FormatException } from '../exception/custom_exception';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
+import { inTimeZone } from '../test/scripted_middleware';
 
 // A zone away from UTC, so that a time shown in UTC differs from local time.
-process.env.TZ = 'America/New_York';
+inTimeZone('America/New_York', afterAll);
 
 const BASE = ['MessageText', 'MessageCode', 'DEVICE_ID'];
 

@@ -80,3 +80,13 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}/vlwm/api`;
 }
+
+/** Runs this test file in the given time zone, restoring the previous one afterwards. */
+export function inTimeZone(zone: string, restoreAfter: (fn: () => void) => void): void {
+  const previous = process.env.TZ;
+  process.env.TZ = zone;
+  restoreAfter(() => {
+    if (previous === undefined) delete process.env.TZ;
+    else process.env.TZ = previous;
+  });
+}
