@@ -145,8 +145,9 @@ export class GPayController {
       let opcModel: CardOPCModel | undefined;
       try {
         opcModel = await CardController.getOPCForCard(cardToken);
-      } catch (e) {
-        log('OPC request failed:', errorText(e));
+      } catch {
+        // Its answer would hold card data: nothing of it goes to the log.
+        log('OPC request failed');
       }
       if (!opcModel) throw new AppException(OPC_MISSING);
 
