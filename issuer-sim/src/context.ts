@@ -33,6 +33,11 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
+/** The moment, in whole seconds, at least the given number of seconds from now; expired once now reaches it. */
+export function expiryAfter(seconds: number): number {
+  return Math.ceil(Date.now() / 1000) + seconds;
+}
+
 export function isDemoEmail(ctx: SimContext, email: string): boolean {
   const wanted = email.trim().toLowerCase();
   return ctx.demoUsers.some((u) => u.email === wanted);

@@ -65,7 +65,8 @@ describe('session tokens', () => {
     const payload = JSON.parse(
       Buffer.from(String(refreshed.json.token).split('.')[1], 'base64url').toString(),
     );
-    expect(payload.exp - payload.iat).toBe(300);
+    expect(payload.exp - payload.iat).toBeGreaterThanOrEqual(300);
+    expect(payload.exp - payload.iat).toBeLessThanOrEqual(301);
 
     expect((await call(sim, '/Auth/GetRefreshToken', {}, first.refreshToken)).status).toBe(401);
     const again = await call(sim, '/Auth/GetRefreshToken', {}, String(refreshed.json.refreshToken));

@@ -8,7 +8,13 @@ import { configOrCreate, openDatabase, setConfig, wipeData, type Db } from './db
 import { FaultInjector, type FaultRule } from './faults.ts';
 import { HttpError, isLoopbackOrigin, parseJsonBody, sendError } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerBankRoutes } from './routes/bank.ts';
+import { registerCardRoutes } from './routes/card.ts';
+import { registerLanguageRoutes } from './routes/language.ts';
+import { registerMessageRoutes } from './routes/message.ts';
 import { registerSimRoutes } from './routes/sim.ts';
+import { registerSimPages } from './routes/simPages.ts';
+import { registerUserRoutes } from './routes/user.ts';
 import { loadDemoUsers, seedDemoUsers } from './seed.ts';
 
 export type { FaultRule } from './faults.ts';
@@ -187,9 +193,15 @@ function buildApp(app: FastifyInstance, ctx: SimContext, reset: () => Promise<vo
   app.register(
     async (api) => {
       registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      registerMessageRoutes(api, ctx);
+      registerCardRoutes(api, ctx);
+      registerBankRoutes(api, ctx);
+      registerLanguageRoutes(api, ctx);
     },
     { prefix: '/vlwm/api' },
   );
   registerConsoleRoutes(app, ctx, reset);
   registerSimRoutes(app, ctx);
+  registerSimPages(app, ctx);
 }

@@ -22,12 +22,14 @@ export class AccessTokens {
 
   issue(claims: AccessClaims): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
+    // Rounded up, so a token lives at least its whole lifetime.
+    const exp = Math.ceil(Date.now() / 1000) + this.lifetimeSeconds;
     return new SignJWT({ uid: claims.userId, ver: claims.version, typ: 'access' })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(claims.email)
       .setIssuer('velmora-issuer-sim')
       .setIssuedAt(now)
-      .setExpirationTime(now + this.lifetimeSeconds)
+      .setExpirationTime(exp)
       .setJti(randomBytes(9).toString('base64url'))
       .sign(this.key);
   }

@@ -11,6 +11,7 @@ import {
 } from '../auth/passwords.ts';
 import { appConfiguration, publicOrigin } from '../appConfig.ts';
 import {
+  expiryAfter,
   issueSession,
   nowSeconds,
   requireUser,
@@ -80,7 +81,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
       firstName,
       lastName,
       text(body, 'DEVICE_ID'),
-      nowSeconds() + ctx.settings.otpLifetimeSeconds,
+      expiryAfter(ctx.settings.otpLifetimeSeconds),
     );
     const minutes = Math.max(1, Math.round(ctx.settings.otpLifetimeSeconds / 60));
     sendMail(
@@ -118,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     db.prepare(
       `INSERT INTO verified_emails (email, expires_at) VALUES (?, ?)
        ON CONFLICT(email) DO UPDATE SET expires_at = excluded.expires_at`,
-    ).run(email, nowSeconds() + ctx.settings.verifiedEmailLifetimeSeconds);
+    ).run(email, expiryAfter(ctx.settings.verifiedEmailLifetimeSeconds));
     return loginEcho(body, {
       LOGIN_ID: email,
       FIRST_NAME: row.first_name,
@@ -180,7 +181,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     const hours = Math.round(ctx.settings.temporaryPasswordLifetimeSeconds / 3600);
     db.prepare('UPDATE users SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?').run(
       await hashSecret(password),
-      nowSeconds() + ctx.settings.temporaryPasswordLifetimeSeconds,
+      expiryAfter(ctx.settings.temporaryPasswordLifetimeSeconds),
       user.id,
     );
     sendMail(
