@@ -41,10 +41,19 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 run('sim', process.execPath, ['--import', 'tsx', 'issuer-sim/src/main.ts']);
-run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1', '--port', appPort, '--strictPort']);
+run('app', process.execPath, [
+  'node_modules/vite/bin/vite.js',
+  '--host',
+  '127.0.0.1',
+  '--port',
+  appPort,
+  '--strictPort',
+]);
 
 setTimeout(() => {
   if (!stopping) {
-    process.stdout.write(`\nVelmora Wallet: open http://127.0.0.1:${appPort}/  (simulator console: http://127.0.0.1:${appPort}/console)\n\n`);
+    process.stdout.write(
+      `\nVelmora Wallet: open http://127.0.0.1:${appPort}/  (simulator console: http://127.0.0.1:${appPort}/console)\n\n`,
+    );
   }
 }, 1500);
