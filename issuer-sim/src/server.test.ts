@@ -1,6 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { RunningSimulator } from './server.ts';
-import { FIXTURE_DEMO, call, getJson, loginDemo, startTestSimulator } from './testSupport.ts';
+import { FIXTURE_DEMO, call, envelope, getJson, loginDemo, startTestSimulator } from './testSupport.ts';
 
 let sim: RunningSimulator;
 beforeAll(async () => {
@@ -207,4 +210,90 @@ describe('console', () => {
       expect(typeof json).toBe('object');
     },
   );
+});
+
+describe('simulated device settings', () => {
+  test('defaults, partial updates, refusals, and a restart that keeps them', async () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'issuer-sim-db-')), 'sim.db');
+    const first = await startTestSimulator({ db: file });
+    try {
+      expect((await getJson(first, '/sim/biometric')).json).toEqual({ enrolled: true, next: 'pass' });
+      expect((await getJson(first, '/sim/wallet')).json).toMatchObject({
+        environment: 'OK',
+        push: 'SUCCESS',
+        tokenStatus: 'AUTO',
+      });
+      expect((await call(first, '/sim/biometric', { next: 'cancel' })).json).toEqual({
+        enrolled: true,
+        next: 'cancel',
+      });
+      await call(first, '/sim/wallet', { push: 'FAILURE', pushError: 'Card not eligible' });
+      for (const [route, bad] of [
+        ['/sim/biometric', { next: 'maybe' }],
+        ['/sim/biometric', { enrolled: 'yes' }],
+        ['/sim/wallet', { tokenStatus: 'FOUND' }],
+      ] as const) {
+        expect((await call(first, route, bad)).status).toBe(400);
+      }
+    } finally {
+      await first.close();
+    }
+    const second = await startTestSimulator({ db: file });
+    try {
+      expect((await getJson(second, '/sim/biometric')).json).toEqual({ enrolled: true, next: 'cancel' });
+      expect((await getJson(second, '/sim/wallet')).json).toMatchObject({
+        push: 'FAILURE',
+        pushError: 'Card not eligible',
+      });
+    } finally {
+      await second.close();
+    }
+  });
+
+  test.each([
+    ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+    ['http://localhost:4173', 'http://localhost:4173'],
+    ['https://evil.example', null],
+  ])('CORS for origin %s', async (origin, allowed) => {
+    const response = await fetch(`${sim.url}/vlwm/api/Auth/GetAppConfigurationResponse`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});
+
+describe('console actions', () => {
+  test('an issuer message posted in the console reaches the user', async () => {
+    const posted = await call(sim, '/console/api/messages', {
+      email: FIXTURE_DEMO.email,
+      title: 'Maintenance',
+      body: 'Tonight 2-3 am.',
+    });
+    expect(posted.status).toBe(200);
+    const { token } = await loginDemo(sim);
+    const messages = await call(
+      sim,
+      '/Card/GetVLMesssages',
+      envelope('CARD_EXAPI_REQUEST_ALL_MESSGAGES'),
+      token,
+    );
+    expect((messages.json.ReturnRec as { MsgDetails: string }[])[0].MsgDetails).toBe(
+      'Maintenance\nTonight 2-3 am.',
+    );
+    expect((await call(sim, '/console/api/messages', { email: 'nobody@x.y', title: 't' })).status).toBe(404);
+  });
+
+  test('a reset wipes new users and mails and brings the demo account back', async () => {
+    await call(sim, '/Auth/SendOtp', { LOGIN_ID: 'someone@velmora.test', FIRST_NAME: 'S', LAST_NAME: 'O' });
+    const { token } = await loginDemo(sim);
+    await call(sim, '/Auth/DeleteAccount', {}, token);
+    expect((await getJson(sim, '/console/api/users')).json).toEqual([]);
+    await call(sim, '/console/api/reset', {});
+    expect((await getJson(sim, '/console/api/outbox')).json).toEqual([]);
+    expect((await getJson(sim, '/console/api/users')).json).toEqual([
+      expect.objectContaining({ email: FIXTURE_DEMO.email, level: 'ADVANCE', demo: true }),
+    ]);
+  });
 });
