@@ -3,6 +3,7 @@ import { AccessTokens, bearerToken, digest, newRefreshToken } from './auth/jwt.t
 import { userById, type Db, type UserRow } from './db.ts';
 import type { FaultInjector } from './faults.ts';
 import { HttpError } from './http.ts';
+import type { PushHub } from './routes/push.ts';
 import type { DemoUser } from './seed.ts';
 
 export interface SimSettings {
@@ -25,6 +26,7 @@ export interface SimContext {
   faults: FaultInjector;
   demoUsers: DemoUser[];
   aesKey: string;
+  push: PushHub;
   /** The simulator's own address, for links it hands out. */
   baseUrl: () => string;
 }

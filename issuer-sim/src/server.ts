@@ -12,6 +12,7 @@ import { registerBankRoutes } from './routes/bank.ts';
 import { registerCardRoutes } from './routes/card.ts';
 import { registerLanguageRoutes } from './routes/language.ts';
 import { registerMessageRoutes } from './routes/message.ts';
+import { PushHub, registerPushRoutes } from './routes/push.ts';
 import { registerSimRoutes } from './routes/sim.ts';
 import { registerSimPages } from './routes/simPages.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -97,6 +98,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     faults: new FaultInjector(initialFaults),
     demoUsers,
     aesKey,
+    push: new PushHub(),
     baseUrl: () => baseUrl,
   };
 
@@ -106,6 +108,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
   const reset = async () => {
     wipeData(db);
     context.faults.replace(initialFaults);
+    context.push.clear();
     await seedDemoUsers(db, demoUsers);
   };
 
@@ -204,4 +207,5 @@ function buildApp(app: FastifyInstance, ctx: SimContext, reset: () => Promise<vo
   registerConsoleRoutes(app, ctx, reset);
   registerSimRoutes(app, ctx);
   registerSimPages(app, ctx);
+  registerPushRoutes(app, ctx);
 }

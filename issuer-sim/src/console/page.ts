@@ -65,9 +65,12 @@ export function consolePage(ctx: SimContext): string {
       ],
     ],
   )}
-  <form class="inline" method="post" action="/console/api/users/${encodeURIComponent(u.email)}/upgrade">
-    <button type="submit">Upgrade to advance level</button>
-  </form>
+  ${
+    u.level === 'ADVANCE'
+      ? '<p class="muted">At advance level.</p>'
+      : `<form class="inline" method="post" action="/console/api/users/${encodeURIComponent(u.email)}/upgrade">
+    <button type="submit">Upgrade to advance level</button></form>`
+  }
   <h4>Cards</h4>
   ${table(
     [

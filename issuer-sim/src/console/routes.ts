@@ -5,6 +5,7 @@ import { parseFaultRules } from '../faults.ts';
 import { HttpError, fromForm, isJsonObject, text, type JsonObject } from '../http.ts';
 import { upgradeUser } from '../seed.ts';
 import { digits, cryptoRng } from '../generate.ts';
+import { pushMessage } from '../routes/push.ts';
 import { consolePage } from './page.ts';
 import {
   configView,
@@ -111,8 +112,17 @@ export function registerConsoleRoutes(
       row.requested_at,
       row.max_seconds,
     );
-    const push = paymentPush({ ...row, email: user.email });
-    return fromForm(request) ? backToConsole(reply, 'payments') : push;
+    const data = paymentPush({ ...row, email: user.email });
+    const { email: _email, status: _status, ...pushData } = data;
+    const delivered = ctx.push.send(
+      user.notification_token,
+      pushMessage(
+        pushData,
+        'Payment confirmation',
+        `Confirm your payment of ${row.amount} ${row.currency} at ${row.merchant_name}.`,
+      ),
+    );
+    return fromForm(request) ? backToConsole(reply, 'payments') : { ...data, delivered };
   });
 
   app.get('/console/api/faults', async () => ctx.faults.list());
