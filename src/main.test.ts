@@ -78,7 +78,12 @@ describe('start-up', () => {
     env.app.middlewareUrl = 'http://127.0.0.1:9/vlwm/api';
     const { APIService } = await import('./services/api_service');
     APIService.resetForTests();
-    await appConfigResponse(deviceInfo(async () => '1+1', async () => 'dev'));
+    await appConfigResponse(
+      deviceInfo(
+        async () => '1+1',
+        async () => 'dev',
+      ),
+    );
     expect(env.app.appConfig.KYCUrlProduction).toBe('');
     expect(recentLogLines().at(-1)).toBe(
       'error Exception: Unable to Connect to Server. Please check moblie data connection.',

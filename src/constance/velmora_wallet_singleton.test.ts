@@ -17,7 +17,10 @@ describe('VelmoraWalletSingleton', () => {
 
   it('gives a demo login its configured device id in any letter case, everyone else the phone id', () => {
     const demo = ConstanceData.demoUsers.demoUserMapCollection;
-    const [login, expected] = ['demo.alice@velmora.test', demo.getUserByLogin('demo.alice@velmora.test')?.deviceId];
+    const [login, expected] = [
+      'demo.alice@velmora.test',
+      demo.getUserByLogin('demo.alice@velmora.test')?.deviceId,
+    ];
     expect(expected).toBeTruthy();
     expect(app.getDeviceID(login)).toBe(expected);
     expect(app.getDeviceID(login.toUpperCase())).toBe(expected);
@@ -34,7 +37,10 @@ describe('VelmoraWalletSingleton', () => {
     ['ABC', '', '', '', ''],
   ])('links for reference %s', (ref, extra1, extra2, merchant, send) => {
     app.userRefNo = ref;
-    app.appConfig = new AppConfigurationModel().fromJson({ ExtraProduction1: extra1, ExtraProduction2: extra2 });
+    app.appConfig = new AppConfigurationModel().fromJson({
+      ExtraProduction1: extra1,
+      ExtraProduction2: extra2,
+    });
     expect(app.getMerchantUrl()).toBe(merchant);
     expect(app.getSENDUrl()).toBe(send);
     expect(app.isUserAdvanceLevel()).toBe(Boolean(ref));

@@ -56,7 +56,11 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
     const bytes = fromBase64(stored);
     const iv = bytes.slice(0, 16);
     const data = bytes.slice(16);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-CTR', counter: iv, length: 64 }, await this.key(), data);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-CTR', counter: iv, length: 64 },
+      await this.key(),
+      data,
+    );
     return new TextDecoder().decode(plain);
   }
 
@@ -97,16 +101,23 @@ export async function loadOrCreateIndexedDbKey(): Promise<CryptoKey> {
   open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
   const db = await idbRequest(open);
   try {
-    const existing = await idbRequest<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+    const existing = await idbRequest<unknown>(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME),
+    );
     if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-CTR', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-CTR', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(KEY_STORE, 'readwrite');
     // add() fails if another tab stored a key first; then that key wins.
     try {
       await idbRequest(tx.objectStore(KEY_STORE).add(key, KEY_NAME));
       return key;
     } catch {
-      const winner = await idbRequest<unknown>(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+      const winner = await idbRequest<unknown>(
+        db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME),
+      );
       if (winner instanceof CryptoKey) return winner;
       throw new Error('No key in the key store');
     }
@@ -136,5 +147,7 @@ export class KeystoreEncryptedPreferences implements EncryptedPreferences {
 }
 
 export function createEncryptedPreferences(plain: PlainPreferences): EncryptedPreferences {
-  return Capacitor.isNativePlatform() ? new KeystoreEncryptedPreferences() : new WebCryptoEncryptedPreferences(plain);
+  return Capacitor.isNativePlatform()
+    ? new KeystoreEncryptedPreferences()
+    : new WebCryptoEncryptedPreferences(plain);
 }

@@ -31,8 +31,10 @@ export abstract class IModel {
   }
 
   fromJson(map: JsonMap): this {
-    this.MessageText = map.MessageText === undefined || map.MessageText === null ? '' : textForm(map.MessageText);
-    this.MessageCode = map.MessageCode === undefined || map.MessageCode === null ? '' : textForm(map.MessageCode);
+    this.MessageText =
+      map.MessageText === undefined || map.MessageText === null ? '' : textForm(map.MessageText);
+    this.MessageCode =
+      map.MessageCode === undefined || map.MessageCode === null ? '' : textForm(map.MessageCode);
     return this;
   }
 

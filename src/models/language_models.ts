@@ -48,7 +48,9 @@ export class LanguageModel extends IModel {
   JWTToken = '';
   ReqJWT = true;
 
-  constructor(init: Partial<Pick<LanguageModel, 'TextIDList' | 'Language_Short_Name' | 'Device_ID' | 'ReqJWT'>> = {}) {
+  constructor(
+    init: Partial<Pick<LanguageModel, 'TextIDList' | 'Language_Short_Name' | 'Device_ID' | 'ReqJWT'>> = {},
+  ) {
     super();
     Object.assign(this, init);
   }

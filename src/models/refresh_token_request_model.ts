@@ -6,7 +6,9 @@ export class RefreshTokenRequestModel extends IModel {
   DEVICE_ID = '';
   LANGUAGE_CODE = '';
 
-  constructor(init: Partial<Pick<RefreshTokenRequestModel, 'LOGIN_ID' | 'DEVICE_ID' | 'LANGUAGE_CODE'>> = {}) {
+  constructor(
+    init: Partial<Pick<RefreshTokenRequestModel, 'LOGIN_ID' | 'DEVICE_ID' | 'LANGUAGE_CODE'>> = {},
+  ) {
     super();
     Object.assign(this, init);
   }

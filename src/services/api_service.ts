@@ -76,7 +76,8 @@ function parseJson(text: string): unknown {
 function messageTextOf(body: string): { found: boolean; value: unknown } {
   if (!body.includes('MessageText')) return { found: false, value: undefined };
   const decoded = parseJson(body);
-  const value = decoded !== null && typeof decoded === 'object' ? (decoded as JsonMap).MessageText : undefined;
+  const value =
+    decoded !== null && typeof decoded === 'object' ? (decoded as JsonMap).MessageText : undefined;
   return { found: true, value };
 }
 
@@ -139,7 +140,9 @@ export class APIService {
     if (status === 401 || status === 403) {
       const m = messageTextOf(body);
       if (!m.found) throw new UnauthorisedException(body);
-      throw new UnauthorisedException(m.value === null || m.value === undefined ? 'Unauthorised' : String(m.value));
+      throw new UnauthorisedException(
+        m.value === null || m.value === undefined ? 'Unauthorised' : String(m.value),
+      );
     }
     const m = messageTextOf(body);
     if (m.found) {
@@ -172,7 +175,12 @@ export class APIService {
       DEVICE_ID: app.currentDeviceID() ?? '',
       LANGUAGE_CODE: 'en-gb',
     });
-    const answer = await APIService.send('POST', APIService.baseUrl + '/Auth/GetRefreshToken', refreshToken, model);
+    const answer = await APIService.send(
+      'POST',
+      APIService.baseUrl + '/Auth/GetRefreshToken',
+      refreshToken,
+      model,
+    );
     if (answer.status === 401) throw new AppException(TOKEN_NOT_AUTHORISED);
     const decoded = APIService._formatResponse(answer, false);
     const map = decoded !== null && typeof decoded === 'object' ? (decoded as JsonMap) : {};
@@ -235,8 +243,15 @@ export class APIService {
     return responseModel.fromJson(asMap(APIService._formatResponse(answer, false)));
   }
 
-  static async getListJson<L extends JsonArrayRecord>(queryParameters: Record<string, string>, listModel: L): Promise<L> {
-    const answer = await APIService.send('GET', withQuery(APIService.baseUrl + '/LanguageValues/', queryParameters), '');
+  static async getListJson<L extends JsonArrayRecord>(
+    queryParameters: Record<string, string>,
+    listModel: L,
+  ): Promise<L> {
+    const answer = await APIService.send(
+      'GET',
+      withQuery(APIService.baseUrl + '/LanguageValues/', queryParameters),
+      '',
+    );
     const decoded = APIService._formatResponse(answer, false);
     if (!Array.isArray(decoded)) throw new FormatException('Expected a JSON array');
     listModel.fromJsonList(decoded);
@@ -248,7 +263,12 @@ export class APIService {
     for (const match of text.match(/.{1,800}/g) ?? []) log(match);
   }
 
-  private static async send(method: 'GET' | 'POST', url: string, token: string, model?: IModel): Promise<RawAnswer> {
+  private static async send(
+    method: 'GET' | 'POST',
+    url: string,
+    token: string,
+    model?: IModel,
+  ): Promise<RawAnswer> {
     let response: Response;
     try {
       response = await fetch(url, {
