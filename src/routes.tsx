@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { placeholderScreen } from './widget/placeholder_screen';
 
 /** What every screen module default-exports: a component taking its constructor mode and push arguments. */
@@ -14,15 +14,15 @@ export interface RouteDef {
 }
 
 // One line per screen: a screen's owner replaces its placeholder with `lazy(() => import('./folder/module'))`.
-const Login = placeholderScreen('Login'); // ./login/login
-const Registration = placeholderScreen('Registration'); // ./registeration/registration
-const HomeScreen = placeholderScreen('Home'); // ./home/homescreen
+const Login = lazy(() => import('./login/login'));
+const Registration = lazy(() => import('./registeration/registration'));
+const HomeScreen = lazy(() => import('./home/homescreen'));
 const Profile = placeholderScreen('Profile'); // ./profile/profile
-const FingerprintPage = placeholderScreen('Fingerprint'); // ./fingerprint/fingerprint_page
+const FingerprintPage = lazy(() => import('./fingerprint/fingerprint_page'));
 const Setting = placeholderScreen('Settings'); // ./setting/setting
-const ResetPin = placeholderScreen('Change Password'); // ./setting/resetpin
+const ResetPin = lazy(() => import('./setting/resetpin'));
 const EmailSupport = placeholderScreen('Email Support'); // ./setting/emailsupport
-const SecurityPrivacy = placeholderScreen('Security & Privacy'); // ./setting/securityprivacy
+const SecurityPrivacy = lazy(() => import('./setting/securityprivacy'));
 
 export const INITIAL_ROUTE = '/';
 

@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import Fingerprint from '@mui/icons-material/Fingerprint';
+import logo from '../assets/VelmoraLogoSmall.png';
+import { AuthController } from '../controller/auth_controller';
+import { AppLocalizations } from '../Language/appLocalization';
+import { locale } from '../globals';
+import type { ScreenProps } from '../routes';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { useScreenContext } from '../widget/navigator/screen_context';
+import { NavKey } from '../widget/navigator/nav_key';
+import { CommonBtn } from '../widget/common_btn';
+import { CommonTextfromField } from '../widget/common_textfrom_field';
+import { InfiniteText } from '../widget/infinite_text';
+import ResetPin from '../setting/resetpin';
+import { LoginFlow } from './login_flow';
+import { EMAIL_INVALID, emailProblem } from './login_rules';
+import { PasswordField } from './password_field';
+import { BusyIndicator } from './dialog_frame';
+import { showEmailDialog } from './forget_password_dialogs';
+
+/** The e-mail field's message: "Email is required" is shown as written, the other one translated. */
+export function emailMessage(text: string): string | undefined {
+  const problem = emailProblem(text);
+  return problem === EMAIL_INVALID ? AppLocalizations.of(problem) : problem;
+}
+
+export function passwordMessage(text: string): string | undefined {
+  const problem = AuthController.checkPassWord(text);
+  return problem === undefined ? undefined : AppLocalizations.of(problem);
+}
+
+/** The first screen: start routing, then sign-in by password or biometrics. */
+export default function Login({ mode }: ScreenProps) {
+  useAppRevision();
+  const context = useScreenContext();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const mounted = useRef(false);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [validate, setValidate] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [showBio, setShowBio] = useState(true);
+
+  const [flow] = useState(
+    () =>
+      new LoginFlow(
+        {
+          setBusy,
+          setShowBiometricLink: setShowBio,
+          isMounted: () => mounted.current,
+          screenContext: () => contextRef.current,
+        },
+        () => void NavKey.navKey.pushReplacement(<ResetPin mode="FORGOT" />, { name: 'setting/resetpin' }),
+      ),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void flow.selectLanguageOnAppStart(locale);
+    void flow.loadNextScreen(mode);
+    return () => {
+      mounted.current = false;
+    };
+    // Once per creation of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const emailError = validate ? emailMessage(email) : undefined;
+  const passwordError = validate ? passwordMessage(password) : undefined;
+
+  const onLogin = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busy) return;
+    setValidate(true);
+    await flow.markPasswordLoginDue();
+    if (emailMessage(email) !== undefined || passwordMessage(password) !== undefined) return;
+    await flow.loginWithPassword(email, password);
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: -160,
+          right: -140,
+          width: 380,
+          height: 380,
+          background: 'radial-gradient(closest-side, rgba(61,135,255,0.16), rgba(61,135,255,0))',
+          pointerEvents: 'none',
+        }}
+      />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => void onLogin(e)}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          px: 3,
+          pt: 6,
+          pb: 4,
+          gap: 2,
+          maxWidth: 430,
+          width: '100%',
+          mx: 'auto',
+        }}
+      >
+        <Box
+          component="img"
+          src={logo}
+          alt="Velmora Wallet"
+          sx={{ width: 196, alignSelf: 'center', mb: 5, userSelect: 'none' }}
+        />
+        <CommonTextfromField
+          hintText={AppLocalizations.of('Your Email')}
+          prefixIcon={<EmailOutlined />}
+          value={email}
+          onChange={setEmail}
+          validator={() => emailError}
+          keyboardType="email"
+          name="email"
+          autoComplete="username"
+        />
+        <PasswordField
+          hintText={AppLocalizations.of('Password')}
+          value={password}
+          onChange={setPassword}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((o) => !o)}
+          error={passwordError}
+          name="password"
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -0.5 }}>
+          <ButtonBase
+            onClick={() => showEmailDialog(flow)}
+            sx={{ borderRadius: 1, px: 1, py: 0.75, mr: -1 }}
+            data-testid="forgot-password"
+          >
+            <InfiniteText
+              text="Forgot Password"
+              variant="bodyLarge"
+              sx={{ color: 'primary.main', fontWeight: 500 }}
+            />
+          </ButtonBase>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+          {busy ? (
+            <BusyIndicator testId="login-busy" />
+          ) : (
+            <CommonBtn
+              text="Login"
+              widthDivisor={1}
+              onTap={() => void onLogin()}
+              data-testid="login-button"
+            />
+          )}
+        </Box>
+        {/* Lets the keyboard's enter key submit the form. */}
+        <button type="submit" hidden aria-hidden tabIndex={-1} />
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 1 }}
+        >
+          <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.6)' }}>
+            {/* The translation table knows the text without its trailing blank. */}
+            {AppLocalizations.of("Don't have an account?") + ' '}
+          </Typography>
+          <ButtonBase
+            onClick={() => void NavKey.navKey.pushReplacementNamed('registeration/registration')}
+            sx={{ borderRadius: 1, px: 0.5, py: 0.5 }}
+          >
+            <InfiniteText text="Register" variant="bodyMedium" sx={{ color: 'primary.main', fontSize: 14 }} />
+          </ButtonBase>
+        </Box>
+        {showBio ? (
+          <ButtonBase
+            onClick={() => void flow.auth()}
+            data-testid="biometric-link"
+            sx={{
+              alignSelf: 'center',
+              mt: 2,
+              px: 2,
+              py: 1.25,
+              borderRadius: '24px',
+              gap: 1,
+              color: 'primary.main',
+              border: '1px solid rgba(61,135,255,0.3)',
+            }}
+          >
+            <Fingerprint />
+            <InfiniteText
+              text="Use Face ID / Fingerprint"
+              variant="bodyLarge"
+              sx={{ color: 'primary.main' }}
+            />
+          </ButtonBase>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}

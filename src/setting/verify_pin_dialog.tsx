@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AuthController } from '../controller/auth_controller';
+import { LocalAuthApi } from '../controller/local_auth';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { StorageKeys } from '../localStorage/ILocalStorage_interface';
+import { LoginModel } from '../models/login_model';
+import { errorText } from '../exception/custom_exception';
+import { AppLocalizations } from '../Language/appLocalization';
+import { log } from '../globals';
+import { NavKey } from '../widget/navigator/nav_key';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { CommonBtn } from '../widget/common_btn';
+import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { PasswordField } from '../login/password_field';
+import { BusyIndicator, DialogFrame, useCloseSelf } from '../login/dialog_frame';
+
+export interface VerifyPinDialogProps {
+  /** Already translated: the dialog's title and the prompt of the biometric check. */
+  title: string;
+  /** Called with true after a successful check when `openRouteOnSuccess` is false. */
+  onVerified: (verified: boolean) => void;
+  /** True: on success the dialog pushes `successRoute` itself. */
+  openRouteOnSuccess: boolean;
+  successRoute: ReactNode;
+}
+
+/**
+ * The check in front of every sensitive operation: a biometric check when the user allowed it, else the app
+ * password verified by the middleware. It never changes the stored login or tokens.
+ */
+export function VerifyPinDialog({
+  title,
+  onVerified,
+  openRouteOnSuccess,
+  successRoute,
+}: VerifyPinDialogProps) {
+  useAppRevision();
+  const [password, setPassword] = useState('');
+  const [obscured, setObscured] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const closeSelf = useCloseSelf();
+  const open = useRef(false);
+  const completed = useRef(false);
+  const props = useRef({ onVerified, openRouteOnSuccess, successRoute });
+  props.current = { onVerified, openRouteOnSuccess, successRoute };
+
+  const succeed = () => {
+    // Once only, and only while this dialog is still the one showing.
+    if (completed.current || !open.current) return;
+    completed.current = true;
+    closeSelf();
+    const p = props.current;
+    if (p.openRouteOnSuccess) void NavKey.navKey.push(p.successRoute);
+    else p.onVerified(true);
+  };
+
+  useEffect(() => {
+    open.current = true;
+    let cancelled = false;
+    void (async () => {
+      try {
+        const storage = VelmoraWalletSingleton.instance.localStorage;
+        if ((await storage.getBool(StorageKeys.BIO)) !== true) return;
+        if (!(await LocalAuthApi.hasBiometrics())) return;
+        if ((await LocalAuthApi.authenticate(title)) && !cancelled) succeed();
+      } catch (e) {
+        // Any trouble with the sensor leaves the password path.
+        log('Biometric check not available:', errorText(e));
+      }
+    })();
+    return () => {
+      cancelled = true;
+      open.current = false;
+    };
+    // The biometric attempt runs once, when the dialog is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const verify = async () => {
+    if (busy) return;
+    setBusy(true);
+    const app = VelmoraWalletSingleton.instance;
+    const loginId = String(app.loginId).trim();
+    const model = new LoginModel({
+      LOGIN_ID: loginId,
+      DEVICE_ID: (app.getDeviceID(loginId) ?? '').trim(),
+      LOGIN_PIN: password,
+      LOGIN_METHOD: 'VERIFY',
+    });
+    try {
+      const answer = await AuthController.verifyPin(model);
+      setBusy(false);
+      if (answer.MessageText === 'HTTPOK') succeed();
+    } catch (e) {
+      setBusy(false);
+      if (open.current) void showCustomAlertDialog('Error Verifying', errorText(e));
+    }
+  };
+
+  return (
+    <DialogFrame testId="verify-pin-dialog">
+      <Typography
+        variant="bodyMedium"
+        component="h2"
+        sx={{ color: RED_ACCENT, fontWeight: 700, textAlign: 'center' }}
+      >
+        {title}
+      </Typography>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void verify();
+        }}
+      >
+        <PasswordField
+          hintText={AppLocalizations.of('Password')}
+          value={password}
+          onChange={setPassword}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((o) => !o)}
+          name="verify-password"
+        />
+      </Box>
+      {busy ? (
+        <BusyIndicator testId="verify-busy" />
+      ) : (
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
+          <CommonBtn text="Cancel" widthDivisor={3.4} color={RED_ACCENT} onTap={() => closeSelf()} />
+          <CommonBtn
+            text="Verify"
+            widthDivisor={3.4}
+            onTap={() => void verify()}
+            data-testid="verify-button"
+          />
+        </Box>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** Shows the check over the caller's screen with the default barrier: a tap outside cancels. */
+export function showVerifyPinDialog(props: VerifyPinDialogProps): Promise<unknown> {
+  return NavKey.navKey.showDialog(<VerifyPinDialog {...props} />);
+}
