@@ -137,6 +137,9 @@ describe('bad input never crashes the simulator', () => {
     const answer = await call(sim, '/Nothing/Here', {});
     expect(answer.status).toBe(404);
     expect(answer.json.MessageText).toMatch(/\/vlwm\/api\/Nothing\/Here/);
+    const badUrl = await call(sim, '/console/api/users/%ZZ/upgrade', {});
+    expect(badUrl.status).toBe(400);
+    expect(badUrl.json.MessageText).toMatch(/\S/);
     expect((await getJson(sim, '/console/api/health')).json).toEqual({ ok: true });
   });
 });

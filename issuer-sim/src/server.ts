@@ -112,7 +112,12 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     await seedDemoUsers(db, demoUsers);
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_048_576,
+    // Errors Fastify meets before routing (a malformed URL, say) answer in the same JSON shape as the rest.
+    frameworkErrors: (error, _request, reply) => sendError(reply, 400, error.message),
+  });
   buildApp(app, context, reset);
 
   try {
