@@ -199,12 +199,23 @@ const DATA_TABLES = [
   'app_events',
 ];
 
+/** Raised whenever the tables change; an older file is rebuilt (its keys in the config table are kept). */
+const SCHEMA_VERSION = 1;
+
 /** Opens (and creates) the database; a file path gets its folder created. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const table of DATA_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    })();
+    db.pragma('foreign_keys = ON');
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.exec(SCHEMA);
   return db;
 }
