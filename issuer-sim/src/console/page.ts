@@ -156,6 +156,12 @@ ${userBlocks || '<p class="muted">No users.</p>'}
 <label>Body <textarea name="body" rows="2" cols="50"></textarea></label>
 <button type="submit">Post message</button></fieldset></form>
 
+<h2>Send a push message</h2>
+<form method="post" action="/console/api/push"><fieldset>
+<label>User ${emailSelect}</label><label>Type ${textInput('type', 'INFO', 12)}</label>
+<label>Title ${textInput('title', '')}</label><label>Body ${textInput('body', '', 40)}</label>
+<button type="submit">Send push</button></fieldset></form>
+
 <h2 id="payments">Payment confirmation requests</h2>
 <form method="post" action="/console/api/payments"><fieldset>
 <label>User ${emailSelect}</label><label>Card last 4 digits ${textInput('cardMask', '', 6)}</label>

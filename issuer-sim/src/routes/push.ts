@@ -20,7 +20,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context.ts';
-import { HttpError, isJsonObject, queryText, text } from '../http.ts';
+import { HttpError, fromForm, isJsonObject, queryText, text } from '../http.ts';
 
 export interface PushMessage {
   messageId: string;
@@ -132,7 +132,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SimContext): void 
     });
   });
 
-  app.post('/console/api/push', async (request) => {
+  app.post('/console/api/push', async (request, reply) => {
     const body = request.body;
     if (!isJsonObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
     let token = text(body, 'token');
@@ -145,7 +145,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SimContext): void 
     }
     const data: Record<string, string> = {};
     if (isJsonObject(body.data)) for (const key of Object.keys(body.data)) data[key] = text(body.data, key);
+    // The console's form sends the message type as a plain field.
+    if (text(body, 'type') && !data.type) data.type = text(body, 'type');
     const message = pushMessage(data, text(body, 'title'), text(body, 'body'));
-    return { delivered: hub.send(token, message), message };
+    const delivered = hub.send(token, message);
+    return fromForm(request) ? reply.redirect('/console#payments', 303) : { delivered, message };
   });
 }
