@@ -10,6 +10,7 @@ import {
   passwordLogin,
   resetSimulator,
   snap,
+  topEntry,
   typeCode,
 } from './signin_helpers';
 
@@ -24,7 +25,7 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
 }) => {
   const email = newEmail('nora');
   await page.goto('/');
-  await expect(page.getByPlaceholder('Your First Name')).toBeVisible();
+  await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
   await snap(page, 'registration-form');
 
   // Before the first "Register" nothing is reported; after it every field says what is missing.
@@ -32,7 +33,7 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await expect(page.getByText('Email is required')).toBeVisible();
   await expect(page.getByText('First name is required')).toBeVisible();
   await expect(page.getByText('Last name is required')).toBeVisible();
-  await page.getByPlaceholder('Your Email').fill('nora@example');
+  await topEntry(page).getByPlaceholder('Your Email').fill('nora@example');
   await expect(page.getByText('Not a valid email.')).toBeVisible();
   await snap(page, 'registration-messages');
 
@@ -75,4 +76,81 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await passwordLogin(page, email, PASSWORD);
   await expect(page.getByText('My Wallet')).toBeVisible();
   await snap(page, 'home-placeholder');
+});
+
+test('"Resend Code" greys "Verify" for ten seconds, and the earlier code is then rejected', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('reuben');
+  await page.goto('/');
+  await fillRegistrationForm(page, email);
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  const first = codeIn(await mailTo(request, email, 'verification code'));
+
+  await page.getByTestId('resend-code').click();
+  const started = Date.now();
+  await expect(page.getByTestId('resend-countdown')).toBeVisible();
+  const second = codeIn(await mailTo(request, email, 'verification code', 2));
+  await typeCode(page, second);
+  // While the lock holds, "Verify" is grey and does nothing.
+  await expect(page.getByTestId('verify-code-button')).toHaveCSS('background-color', 'rgb(213, 215, 216)');
+  await snap(page, 'registration-resend-lock');
+  await page.getByTestId('verify-code-button').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('verify-success-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('verify-failure-dialog')).toHaveCount(0);
+
+  await expect(page.getByTestId('resend-code')).toBeVisible({ timeout: 12_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(9_000);
+  await expect(page.getByTestId('verify-code-button')).toHaveCSS('background-color', 'rgb(61, 135, 255)');
+
+  if (first !== second) {
+    await typeCode(page, first);
+    await page.getByTestId('verify-code-button').click();
+    await expect(page.getByText('Invalid Code')).toBeVisible();
+    await page.getByTestId('result-ok').click();
+  }
+  await typeCode(page, second);
+  await page.getByTestId('verify-code-button').click();
+  await expect(page.getByTestId('verify-success-dialog')).toBeVisible();
+});
+
+test('a demo account fills its names in any letter case and enrols, signs in and opens home in one press', async ({
+  page,
+}) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+  let dialogs = 0;
+  await page.goto('/');
+  const screen = topEntry(page);
+  await expect(screen.getByPlaceholder('Your First Name')).toBeVisible();
+  const counter = setInterval(() => {
+    void page
+      .getByRole('dialog')
+      .count()
+      .then((n) => (dialogs = Math.max(dialogs, n)))
+      .catch(() => undefined);
+  }, 50);
+
+  await screen.getByPlaceholder('Your Email').fill('Demo.Alice@Velmora.TEST');
+  await expect(screen.getByPlaceholder('Your First Name')).toHaveValue('Alice');
+  await expect(screen.getByPlaceholder('Your Last Name')).toHaveValue('Demo');
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  await expect(page.getByText('My Wallet')).toBeVisible();
+  clearInterval(counter);
+  expect(dialogs).toBe(0);
+  for (const path of [
+    '/vlwm/api/Auth/SendOtp',
+    '/vlwm/api/Auth/VerifyOtp',
+    '/vlwm/api/User',
+    '/vlwm/api/Auth/Login',
+  ]) {
+    expect(requests).toContain(path);
+  }
+  // The home screen replaced registration: nothing to go back to.
+  await page.goBack();
+  await expect(page.getByText('My Wallet')).toBeVisible();
 });

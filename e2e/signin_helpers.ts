@@ -82,9 +82,11 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 }
 
 export async function fillRegistrationForm(page: Page, email: string, first = 'Nora', last = 'Quinn') {
-  await page.getByPlaceholder('Your Email').fill(email);
-  await page.getByPlaceholder('Your First Name').fill(first);
-  await page.getByPlaceholder('Your Last Name').fill(last);
+  const screen = topEntry(page);
+  await expect(screen.getByPlaceholder('Your First Name')).toBeVisible();
+  await screen.getByPlaceholder('Your Email').fill(email);
+  await screen.getByPlaceholder('Your First Name').fill(first);
+  await screen.getByPlaceholder('Your Last Name').fill(last);
 }
 
 /** From a new phone's registration screen to the login screen, through the code and the security set-up. */
@@ -94,7 +96,6 @@ export async function enrol(
   email: string,
   opts: { biometrics?: boolean; password?: string } = {},
 ): Promise<void> {
-  await expect(page.getByPlaceholder('Your First Name')).toBeVisible();
   await fillRegistrationForm(page, email);
   await page.getByTestId('terms-checkbox').locator('input').check();
   await page.getByTestId('register-button').click();
@@ -124,9 +125,11 @@ export async function completeSecuritySetUp(
 }
 
 export async function passwordLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Your Email').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-button').click();
+  const screen = topEntry(page);
+  await expect(screen.getByTestId('login-button')).toBeVisible();
+  await screen.getByPlaceholder('Your Email').fill(email);
+  await screen.getByPlaceholder('Password').fill(password);
+  await screen.getByTestId('login-button').click();
 }
 
 /** A screenshot once page and dialog transitions have settled. */

@@ -18,6 +18,7 @@ export function DialogFrame({ children, testId }: { children: ReactNode; testId?
         maxWidth: 360,
         maxHeight: '100%',
         overflowY: 'auto',
+        overflowX: 'hidden',
         borderRadius: '15px',
         px: 2.5,
         pt: 3,

@@ -121,25 +121,28 @@ function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
           sx={{ color: 'rgba(0,0,0,0.6)', mt: 0.5 }}
         />
       </Box>
-      <OTPInput
-        maxLength={CODE_LENGTH}
-        value={value}
-        onChange={onChange}
-        pattern={REGEXP_ONLY_DIGITS}
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        autoFocus
-        aria-label={AppLocalizations.of('Verification')}
-        data-testid="code-input"
-        containerClassName="velmora-code"
-        render={({ slots }) => (
-          <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', width: '100%' }}>
-            {slots.map((slot, i) => (
-              <CodeSlot key={i} slot={slot} />
-            ))}
-          </Box>
-        )}
-      />
+      <Box sx={{ '& .velmora-code': { width: '100%' } }}>
+        <OTPInput
+          maxLength={CODE_LENGTH}
+          value={value}
+          onChange={onChange}
+          pattern={REGEXP_ONLY_DIGITS}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          autoFocus
+          aria-label={AppLocalizations.of('Verification')}
+          data-testid="code-input"
+          pushPasswordManagerStrategy="none"
+          containerClassName="velmora-code"
+          render={({ slots }) => (
+            <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', width: '100%' }}>
+              {slots.map((slot, i) => (
+                <CodeSlot key={i} slot={slot} />
+              ))}
+            </Box>
+          )}
+        />
+      </Box>
       <Box
         sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 0.5 }}
       >
@@ -150,7 +153,7 @@ function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
             data-testid="resend-countdown"
             sx={{ color: 'rgba(0,0,0,0.6)', fontWeight: 600 }}
           >
-            {remaining}
+            {`0:${String(remaining).padStart(2, '0')}`}
           </Typography>
         ) : (
           <ButtonBase onClick={resend} sx={{ borderRadius: 1, px: 0.5, py: 0.5 }} data-testid="resend-code">
