@@ -2,12 +2,12 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import { AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
-import { INITIAL_ROUTE, hasRoute, routeTable } from './routes';
+import { INITIAL_ROUTE, routeTable, type RouteDef } from './routes';
 import { ToastHost } from './widget/toast';
 import { NavKey } from './widget/navigator/nav_key';
 import { NavigatorHost } from './widget/navigator/navigator_host';
@@ -25,9 +25,12 @@ export const PHONE_MAX_WIDTH = 430;
 
 const liveShells: ShellHandle[] = [];
 
-const resolveRoute = (name: string) => (hasRoute(name) ? routeTable[name] : undefined);
+export interface MyAppProps {
+  /** The route table; tests hand in their own screens. */
+  routes?: Readonly<Record<string, RouteDef>>;
+}
 
-function MyAppRoot() {
+function MyAppRoot({ routes = routeTable }: MyAppProps) {
   const [revision, setRevision] = useState(0);
   const column = useRef<HTMLDivElement>(null);
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
@@ -44,14 +47,19 @@ function MyAppRoot() {
     };
   }, [shell]);
 
+  const resolveRoute = useCallback(
+    (name: string) => (Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined),
+    [routes],
+  );
+
   useEffect(() => {
     const core = NavKey.core;
-    core.setRouteTable(hasRoute);
+    core.setRouteTable((name) => resolveRoute(name) !== undefined);
     core.ensureInitial(INITIAL_ROUTE);
     void applySystemBars();
     void applyTextScale();
     return installBackHandling(core);
-  }, []);
+  }, [resolveRoute]);
 
   useEffect(() => {
     const el = column.current;

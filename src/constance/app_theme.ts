@@ -236,7 +236,15 @@ export class AppTheme {
         MuiPaper: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
         MuiMenu: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
         MuiTabs: { styleOverrides: { indicator: { backgroundColor: PRIMARY } } },
-        MuiSvgIcon: { styleOverrides: { colorAction: { color: ICON } } },
+        // Icons keep their size when the user's text scale grows, as on the phone.
+        MuiSvgIcon: {
+          styleOverrides: {
+            colorAction: { color: ICON },
+            fontSizeSmall: { fontSize: '20px' },
+            fontSizeMedium: { fontSize: '24px' },
+            fontSizeLarge: { fontSize: '35px' },
+          },
+        },
       },
     };
   }

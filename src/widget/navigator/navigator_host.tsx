@@ -174,6 +174,8 @@ const EntryView = memo(function EntryView({
     'data-entry-name': entry.name,
     'data-top': interactive ? 'true' : undefined,
     inert: !interactive,
+    // Leaving and covered entries are not part of what the user (or a screen reader) can reach.
+    'aria-hidden': exiting || placement === 'below' ? true : undefined,
   } as const;
 
   if (entry.kind === 'dialog') {
@@ -183,7 +185,7 @@ const EntryView = memo(function EntryView({
         sx={{
           position: 'absolute',
           inset: 0,
-          zIndex: 1,
+          isolation: 'isolate',
           display: 'flex',
           alignItems: entry.placement === 'bottom' ? 'flex-end' : 'center',
           justifyContent: 'center',
@@ -236,6 +238,8 @@ const EntryView = memo(function EntryView({
       sx={{
         position: 'absolute',
         inset: 0,
+        // Sticky bars inside a page must not rise above the entries drawn after it.
+        isolation: 'isolate',
         overflowX: 'hidden',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
