@@ -65,6 +65,35 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await expect(page.getByText('App Security Settings')).toBeVisible();
   await expect(page.getByText('Notification Permission is Granted!')).toBeVisible();
   await snap(page, 'security-setup', true);
+
+  // The language picker: a partial table for French with the set-up's texts, then English again without a fetch.
+  const partial: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/GetPartialLanguage')) partial.push(r.postDataJSON());
+  });
+  await page.getByTestId('change-language').click();
+  const picker = page.getByTestId('language-picker');
+  await expect(picker.getByRole('button').first()).toHaveClass(/Mui-selected/);
+  await snap(page, 'security-language-picker');
+  await picker.getByText('Français').click();
+  await expect(topEntry(page).getByText('Paramètres de sécurité de l’application')).toBeVisible();
+  await snap(page, 'security-setup-french');
+  const ids = (partial[0] as { TextIDList: string[]; Language_Short_Name: string; ReqJWT: boolean })
+    .TextIDList;
+  expect(ids.slice(0, 7)).toEqual([
+    'App Security Settings',
+    'App Language',
+    'Change',
+    'In which city were you born?',
+    'What was the name of your first pet?',
+    'What is your favourite colour?',
+    'Set app password',
+  ]);
+  expect(partial[0]).toMatchObject({ Language_Short_Name: 'fr-fr', ReqJWT: false });
+  await page.getByTestId('change-language').click();
+  await page.getByTestId('language-picker').getByText('English (UK)').click();
+  await expect(topEntry(page).getByText('App Security Settings')).toBeVisible();
+  expect(partial).toHaveLength(1);
   // The stack was cleared: nothing leads back to the registration screen.
   await page.goBack();
   await expect(page.getByText('App Security Settings')).toBeVisible();

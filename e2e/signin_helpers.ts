@@ -135,5 +135,6 @@ export async function passwordLogin(page: Page, email: string, password: string)
 /** A screenshot once page and dialog transitions have settled. */
 export async function snap(page: Page, name: string, fullPage = false): Promise<void> {
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `test-results/${name}.png`, fullPage });
+  const dir = process.env.E2E_SHOTS_DIR || 'test-results';
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage });
 }
