@@ -98,7 +98,20 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await page.goBack();
   await expect(page.getByText('App Security Settings')).toBeVisible();
 
+  const registrations: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/vlwm/api/User') registrations.push(r.postDataJSON());
+  });
   await completeSecuritySetUp(page);
+  // The answers, trimmed, and the phone's position in the fourth detail.
+  const details = registrations[0].UserDetails as { Value_Text: string }[];
+  expect(details.map((d) => d.Value_Text)).toEqual(['Luna', 'Oxford', 'Smith', '51.5072,-0.1276']);
+  expect(registrations[0]).toMatchObject({
+    EMAIL_ID: email,
+    FIRST_NAME: 'Nora',
+    LAST_NAME: 'Quinn',
+    LANGUAGE: '',
+  });
   // The first sign-in after enrolment is a password login: no biometric offer.
   await expect(page.getByTestId('biometric-link')).toHaveCount(0);
   await snap(page, 'login-after-enrolment');
@@ -182,4 +195,50 @@ test('a demo account fills its names in any letter case and enrols, signs in and
   // The home screen replaced registration: nothing to go back to.
   await page.goBack();
   await expect(page.getByText('My Wallet')).toBeVisible();
+});
+
+test('without notification permission "Save" sends nothing; "Grant" asks the browser and the rows turn green', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.clearPermissions();
+  const registrations: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/vlwm/api/User') registrations.push(r.url());
+  });
+  const email = newEmail('gus');
+  await page.goto('/');
+  await fillRegistrationForm(page, email);
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  await typeCode(page, codeIn(await mailTo(request, email, 'verification code')));
+  await page.getByTestId('verify-code-button').click();
+  await page.getByTestId('result-ok').click();
+
+  const screen = topEntry(page);
+  await expect(screen.getByText('Notification Permission is NOT Granted!')).toBeVisible();
+  await expect(screen.getByTestId('notification-note')).toHaveCSS('color', 'rgb(211, 47, 47)');
+  await snap(page, 'security-setup-not-granted');
+  await screen.getByTestId('save-button').click();
+  // After "Save" the form reports what is missing, but nothing is sent without the permission.
+  await expect(screen.getByText('Answer is required').first()).toBeVisible();
+  await screen.getByTestId('answer-1').fill('Luna');
+  await screen.getByTestId('answer-2').fill('Oxford');
+  await screen.getByTestId('answer-3').fill('Smith');
+  await screen.getByTestId('app-password').fill('short');
+  await expect(screen.getByText('Password should be more than 6 character')).toBeVisible();
+  await screen.getByTestId('app-password').fill(PASSWORD);
+  await screen.getByTestId('save-button').click();
+  await page.waitForTimeout(300);
+  expect(registrations).toHaveLength(0);
+
+  await context.grantPermissions(['notifications']);
+  await screen.getByTestId('grant-notifications').click();
+  await expect(screen.getByText('Notification Permission is Granted!')).toBeVisible();
+  await expect(screen.getByTestId('notification-note')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expect(screen.getByTestId('grant-notifications')).toHaveCount(0);
+  await screen.getByTestId('save-button').click();
+  await expect(page.getByTestId('login-button')).toBeVisible();
+  expect(registrations).toHaveLength(1);
 });

@@ -170,3 +170,20 @@ test('"Error Login" shows the failure text up to its first "1", or whole without
     await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
   }
 });
+
+test('a failed step of the initialisation is told in a red toast and the sign-in goes on to home', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('ivo');
+  await page.goto('/');
+  await enrol(page, request, email, { biometrics: false });
+  await request.post(`${SIM}/console/api/faults`, {
+    data: [{ path: '/vlwm/api/Card/GetAllCards', status: 503, body: 'card store down', times: 1 }],
+  });
+  await passwordLogin(page, email, PASSWORD);
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('Error in Fetching CardsError StatusCode: 503 : card store down');
+  await expect(toast).toHaveAttribute('data-kind', 'failure');
+  await expect(page.getByText('My Wallet')).toBeVisible();
+});
