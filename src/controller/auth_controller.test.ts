@@ -153,6 +153,19 @@ describe('each operation makes one call', () => {
     expect(mw.seen[0].headers.authorization).toBe(withToken ? `Bearer ${jwt}` : 'Bearer');
   });
 
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['sendResetPinRequest', () => AuthController.sendResetPinRequest(login()), 'done'],
+    ['deleteAccount', () => AuthController.deleteAccount(login()), 'done'],
+    [
+      'setFirebaseNotificationToken',
+      () => AuthController.setFirebaseNotificationToken(new UserModel()),
+      undefined,
+    ],
+  ])('%s takes the answer as text, so a body that is not JSON is no failure', async (_name, call, result) => {
+    mw.script = () => ({ body: 'done', contentType: 'text/plain' });
+    expect(await call()).toBe(result);
+  });
+
   it('the one-time-code answer fills the request record itself', async () => {
     mw.script = () => ({
       body: { LOGIN_ID: 'u@velmora.test', FIRST_NAME: 'Ann', LAST_NAME: 'Lee', OTP: '123456' },

@@ -502,6 +502,24 @@ describe('the card cache', () => {
     expect(await CardController.getAllCards(true)).toEqual([]);
   });
 
+  it('of two overlapping message fetches, the list holds the messages of the one that completed last', async () => {
+    const pending: Array<(texts: string[]) => void> = [];
+    mw.script = () =>
+      new Promise((resolve) => {
+        pending.push((texts) => resolve({ body: { ReturnRec: texts.map((t) => ({ MsgDetails: t })) } }));
+      });
+    const all = CardController.getVLAllMessages();
+    const period = CardController.getVLForAPeriodMessages();
+    await until(() => pending.length === 2);
+    expect(VelmoraWalletSingleton.instance.vlMessageModelList).toEqual([]);
+    pending[1](['recent']);
+    await period;
+    pending[0](['old', 'recent']);
+    const list = await all;
+    expect(list).toBe(VelmoraWalletSingleton.instance.vlMessageModelList);
+    expect(list.map((m) => m.MsgDetails)).toEqual(['old', 'recent']);
+  });
+
   it('message fetches fill the cached message list in order', async () => {
     mw.script = () => ({ body: { ReturnRec: [{ MsgDetails: 'one' }, { MsgDetails: 'two' }] } });
     const list = await CardController.getVLForAPeriodMessages();

@@ -26,7 +26,7 @@ export abstract class IModel {
     return {
       MessageText: this.MessageText,
       MessageCode: this.MessageCode,
-      DEVICE_ID: sessionIdentity.currentDeviceID() ?? null,
+      DEVICE_ID: sessionIdentity.currentDeviceID() ?? '',
     };
   }
 
@@ -96,7 +96,8 @@ export function parseIsoDateTime(text: string): DateTimeValue {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) throw new FormatException(`Invalid date format: ${text}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const ms = frac ? Math.round(Number(`0.${frac}`) * 1000) : 0;
+  // Digits beyond the milliseconds are dropped, not rounded: 23:59:59.9996 is still the same minute and day.
+  const ms = frac ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (!zone) {
     const local = new Date(0);

@@ -1,4 +1,5 @@
 import { IModel, type JsonMap } from './IModel_interface';
+import { sessionIdentity } from '../constance/session_identity';
 
 /** The customer keys, in their wire order. */
 export const GOOGLE_PROVISION_ADDRESS_KEYS = [
@@ -64,6 +65,8 @@ export class GoogleProvisionAddressModel extends IModel {
 
   override toMap(): JsonMap {
     const map = super.toMap();
+    // Not a request: this map goes to the phone's wallet, which drops null entries, so an unknown id stays out.
+    map.DEVICE_ID = sessionIdentity.currentDeviceID() ?? null;
     for (const key of GOOGLE_PROVISION_ADDRESS_KEYS) map[key] = this[key];
     return map;
   }

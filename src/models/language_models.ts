@@ -1,6 +1,7 @@
 import { IModel, textForm, type JsonMap } from './IModel_interface';
 import { IModelList } from './IModelList_interface';
 import { RecordNameModel } from './record_name_model';
+import { asObject, readArray } from './model_readers';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 
 /** One translation entry: the English text and its translation. */
@@ -27,9 +28,10 @@ export class AllTextData extends IModel {
   }
 
   override fromJson(map: JsonMap): this {
-    if (map.Languages !== undefined && map.Languages !== null) {
-      const list = Array.isArray(map.Languages) ? map.Languages : [];
-      this.Languages = list.map((e) => AllText.fromJson((e ?? {}) as JsonMap));
+    // A malformed table fails the reading rather than replace the translations with nothing.
+    const list = readArray(map, 'Languages');
+    if (list) {
+      this.Languages = list.map((e) => AllText.fromJson(asObject(e, 'a translation entry')));
       this.ReqJWT = map.ReqJWT === true;
       this.JWTToken = map.JWTToken === undefined || map.JWTToken === null ? null : textForm(map.JWTToken);
     }
@@ -73,7 +75,7 @@ export class LanguageListModel extends IModelList {
   list: RecordNameModel[] = [];
 
   fromJsonList(items: unknown[]): this {
-    this.list = items.map((e) => new RecordNameModel().fromJson((e ?? {}) as JsonMap));
+    this.list = items.map((e) => new RecordNameModel().fromJson(asObject(e, 'a language')));
     return this;
   }
 }

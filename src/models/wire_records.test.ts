@@ -14,25 +14,32 @@ import { CardAddressInfoModel } from './card_address_info_model';
 import { VLMessageList } from './vl_message_model';
 import { BankBalanceList } from './bank_balance_model';
 import { TransactionDisplayList } from './transaction_display_model';
-import { LanguageModel } from './language_models';
+import { AllTextData, LanguageListModel, LanguageModel } from './language_models';
+import { CardRequestModel, CardRequestValuesModel } from './card_request_model';
 import { parseIsoDateTime, type JsonMap } from './IModel_interface';
 import { FormatException } from '../exception/custom_exception';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { inTimeZone } from '../test/scripted_middleware';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 
 // A zone away from UTC, so that a time shown in UTC differs from local time.
 inTimeZone('America/New_York', afterAll);
 
 const BASE = ['MessageText', 'MessageCode', 'DEVICE_ID'];
+const PHONE = 'PHONE-1';
 
 beforeEach(() => {
   const { app } = freshAppWithMemoryStorage();
-  app.deviceID = 'PHONE-1';
+  app.deviceID = PHONE;
   app.loginId = 'user@velmora.test';
 });
 
 describe('key order: base keys first, a derived "DEVICE_ID" replaces the base value in place', () => {
-  it.each<[string, () => { toMap(): JsonMap }, string[], string | null]>([
+  /**
+   * Record, its keys in order, and the "DEVICE_ID" it writes while the phone's id is known and while it is not: empty
+   * text towards the middleware; null in the customer data, whose map goes to the phone's wallet, which drops nulls.
+   */
+  const SENT_RECORDS: Array<[string, () => { toMap(): JsonMap }, string[], [string, string | null]]> = [
     [
       'LoginModel',
       () => new LoginModel({ DEVICE_ID: 'OWN' }),
@@ -49,7 +56,7 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
         'USER_NO',
         'ID',
       ],
-      'OWN',
+      ['OWN', 'OWN'],
     ],
     [
       'UserModel',
@@ -71,7 +78,7 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
         'SITE_ID',
         'UserDetails',
       ],
-      'PHONE-1',
+      [PHONE, ''],
     ],
     [
       'UserDetailsModel',
@@ -87,19 +94,19 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
         'Value_Numeric',
         'Value_Date',
       ],
-      'PHONE-1',
+      [PHONE, ''],
     ],
     [
       'RefreshTokenRequestModel',
       () => new RefreshTokenRequestModel({ DEVICE_ID: 'OWN' }),
       [...BASE, 'LOGIN_ID', 'LANGUAGE_CODE'],
-      'OWN',
+      ['OWN', 'OWN'],
     ],
     [
       'CurrencySettingsModel',
       () => new CurrencySettingsModel({ CurCode: 'EUR', DEVICE_ID: 'OWN' }),
       [...BASE, 'CurCode'],
-      'OWN',
+      ['OWN', 'OWN'],
     ],
     [
       'ErrorsLogModel',
@@ -114,20 +121,20 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
         'LOGIN_ID',
         'ErrorDetails',
       ],
-      'PHONE-1',
+      [PHONE, ''],
     ],
     [
       'MessageModel',
       () => new MessageModel({ DEVICE_ID: 'OWN' }),
       [...BASE, 'LOGIN_ID', 'Event_Name'],
-      'OWN',
+      ['OWN', 'OWN'],
     ],
-    ['CardOPCModel', () => new CardOPCModel(), [...BASE, 'panToken', 'opc'], 'PHONE-1'],
+    ['CardOPCModel', () => new CardOPCModel(), [...BASE, 'panToken', 'opc'], [PHONE, '']],
     [
       'GoogleProvisionAddressModel',
       () => new GoogleProvisionAddressModel(),
       [...BASE, ...GOOGLE_PROVISION_ADDRESS_KEYS],
-      'PHONE-1',
+      [PHONE, null],
     ],
     [
       'LanguageModel',
@@ -142,13 +149,45 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
         'JWTToken',
         'ReqJWT',
       ],
-      'PHONE-1',
+      [PHONE, ''],
     ],
-  ])('%s', (_name, make, keys, deviceId) => {
+    [
+      'CardRequestModel',
+      () => new CardRequestModel(),
+      [
+        ...BASE,
+        'Card_Token_ID',
+        'Alternate_Request_ID',
+        'Request_Type',
+        'Request_Date',
+        'Request_User_Remarks',
+        'RequestValues',
+      ],
+      [PHONE, ''],
+    ],
+    [
+      'CardRequestValuesModel',
+      () => new CardRequestValuesModel({ VALUE_KEY: 'device_id', VALUE_TEXT: 'x' }),
+      [...BASE, 'REQUEST_ID', 'VALUE_KEY', 'VALUE_TYPE', 'VALUE_TEXT', 'VALUE_NUMERIC', 'VALUE_DATE_TIME'],
+      [PHONE, ''],
+    ],
+  ];
+
+  it.each(SENT_RECORDS)('%s', (_name, make, keys, [deviceId]) => {
     const map = make().toMap();
     expect(Object.keys(map)).toEqual(keys);
     expect(map.DEVICE_ID).toBe(deviceId);
   });
+
+  it.each(SENT_RECORDS)(
+    '%s without a known device id keeps its keys and writes the unknown id as listed',
+    (_name, make, keys, [, unknownDeviceId]) => {
+      VelmoraWalletSingleton.instance.deviceID = undefined;
+      const map = make().toMap();
+      expect(Object.keys(map)).toEqual(keys);
+      expect(map.DEVICE_ID).toBe(unknownDeviceId);
+    },
+  );
 
   it('every element of "UserDetails" carries its own base keys first', () => {
     const user = new UserModel();
@@ -459,11 +498,48 @@ describe('record tile date labels', () => {
     ['2024-03-04T09:05:00', 'Yesterday09:05'],
     ['2024-03-01T09:05:00', 'March 1, 2024'],
     ['2023-12-31T23:59:59', 'December 31, 2023'],
+    ['2024-03-04T23:59:59.9996', 'Yesterday23:59'],
+    ['2024-03-05T09:05:59.999999', 'Today 09:05'],
   ])('%s is labelled %j', (text, label) => {
     expect(record.getFromattedDate(parseIsoDateTime(text), now)).toBe(label);
   });
 
   it('a zoned time is shown in UTC', () => {
     expect(record.getFromattedDate(parseIsoDateTime('2024-03-05T09:05:00Z'), now)).toBe('Today 09:05');
+  });
+});
+
+describe('translation records', () => {
+  it('entries are read in order; an entry without "LanguageText" translates to its own text', () => {
+    const answer = new AllTextData().fromJson({
+      MessageText: 'ignored',
+      Languages: [{ TextID: 'Settings' }, { TextID: 'Home', LanguageText: 'Accueil' }],
+      ReqJWT: false,
+      JWTToken: null,
+    });
+    expect(answer.Languages!.map((e) => [e.TextID, e.LanguageText])).toEqual([
+      ['Settings', 'Settings'],
+      ['Home', 'Accueil'],
+    ]);
+    expect([answer.ReqJWT, answer.JWTToken, answer.MessageText]).toEqual([false, null, '']);
+    expect(VelmoraWalletSingleton.instance.allTextList).toBe(answer.Languages);
+  });
+
+  it('an answer without "Languages" keeps the stored entries and the defaults', () => {
+    const app = VelmoraWalletSingleton.instance;
+    const kept = new AllTextData().fromJson({ Languages: [{ TextID: 'A', LanguageText: 'a' }] }).Languages;
+    const answer = new AllTextData().fromJson({ ReqJWT: false, JWTToken: 'x.y.z' });
+    expect([answer.Languages, answer.ReqJWT, answer.JWTToken]).toEqual([undefined, true, '']);
+    expect(app.allTextList).toBe(kept);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['"Languages" that is not an array', () => new AllTextData().fromJson({ Languages: 'fr' })],
+    ['a translation entry that is null', () => new AllTextData().fromJson({ Languages: [null] })],
+    ['a language list element that is not an object', () => new LanguageListModel().fromJsonList(['fr'])],
+  ])('%s cannot be read, and the stored entries stay', (_label, read) => {
+    const kept = new AllTextData().fromJson({ Languages: [{ TextID: 'A', LanguageText: 'a' }] }).Languages;
+    expect(read).toThrow(FormatException);
+    expect(VelmoraWalletSingleton.instance.allTextList).toBe(kept);
   });
 });
