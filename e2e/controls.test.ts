@@ -143,6 +143,43 @@ test('after a clear-and-push there is nothing to go back to', async ({ page }) =
   await expect(page.locator('[data-top="true"]').getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
+test('a swipe from the left edge goes back, except on a page that guards the back key', async ({ page }) => {
+  await openGallery(page);
+  // Slow enough not to count as a fling: only the distance decides.
+  const swipe = async (to: number) => {
+    await page.mouse.move(6, 400);
+    await page.mouse.down();
+    for (let x = 16; x <= to; x += 10) {
+      await page.mouse.move(x, 400);
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+  };
+  await push(page, 'Guarded page', true);
+  await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Guarded page');
+  await swipe(380);
+  await page.waitForTimeout(600);
+  await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Guarded page');
+
+  await push(page, 'Swiped page');
+  await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Swiped page');
+  await page.waitForTimeout(500);
+  // A short drag springs back.
+  await swipe(110);
+  await page.waitForTimeout(600);
+  await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Swiped page');
+  await swipe(380);
+  await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Guarded page');
+
+  // A tap on the edge still reaches the back arrow under it.
+  const arrow = (await page
+    .locator('[data-top="true"]')
+    .getByRole('button', { name: 'Back' })
+    .boundingBox())!;
+  await page.mouse.click(10, arrow.y + arrow.height / 2);
+  await expect(page.locator('[data-top="true"]').getByText('Change Password')).toBeVisible();
+});
+
 test('the simulated sensor answers what the simulator says', async ({ page }, info) => {
   await setSensor(false, 'pass');
   await openGallery(page);

@@ -118,12 +118,17 @@ function Gallery() {
   );
 }
 
+function RefuseBack() {
+  useWillPop(() => false);
+  return null;
+}
+
 /** A page that can refuse the back key, for the navigation tests. */
 function Page({ args }: ScreenProps) {
   const { title, refuse } = (args ?? {}) as { title: string; refuse?: boolean };
-  useWillPop(() => !refuse);
   return (
     <Box sx={{ minHeight: '100%' }}>
+      {refuse ? <RefuseBack /> : null}
       <PageBar title={title} />
       <Typography variant="bodyLarge" data-testid="page-title" sx={{ p: 2 }}>
         {title}

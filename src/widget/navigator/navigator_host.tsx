@@ -5,6 +5,7 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -100,9 +101,11 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
   const live = items.filter((i) => !i.phase.startsWith('exit'));
   const topLive = live[live.length - 1];
   const topPage = [...live].reverse().find((i) => i.entry.kind === 'page');
+  const swipe = useBackSwipe(core);
+  const canSwipe = topLive !== undefined && topLive.entry.kind === 'page' && live.length > 1;
 
   return (
-    <>
+    <Box ref={swipe.container} sx={{ position: 'absolute', inset: 0 }}>
       <GlobalStyles styles={keyframes} />
       {items.map((item) => {
         let placement: Placement;
@@ -122,9 +125,125 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
           />
         );
       })}
-    </>
+      {canSwipe ? (
+        <Box
+          data-testid="back-swipe-edge"
+          aria-hidden
+          onPointerDown={swipe.onPointerDown}
+          onPointerMove={swipe.onPointerMove}
+          onPointerUp={swipe.onPointerUp}
+          onPointerCancel={swipe.onPointerCancel}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: EDGE_PX,
+            zIndex: 2,
+            touchAction: 'none',
+          }}
+        />
+      ) : null}
+    </Box>
   );
 }
+
+const EDGE_PX = 20;
+
+/**
+ * The iOS back swipe: a drag from the left edge moves the top page with the finger and pops it when let go past
+ * half the width (or flung). Pages that guard the back key are not swiped away.
+ */
+function useBackSwipe(core: NavigatorCore) {
+  const container = useRef<HTMLDivElement>(null);
+  const press = useRef<{ id: number; x: number; y: number; moved: number }>(undefined);
+  const drag = useRef<{ t: number; dx: number; v: number; top: HTMLElement; below?: HTMLElement }>(undefined);
+
+  const release = (commit: boolean) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d) return;
+    for (const el of [d.top, d.below]) {
+      if (!el) continue;
+      el.style.removeProperty('transition');
+      el.style.removeProperty('transform');
+      el.style.removeProperty('visibility');
+    }
+    if (commit && core.top?.id === Number(d.top.dataset.entryId)) core.pop();
+  };
+
+  /** A tap on the edge strip belongs to what lies under it (a back arrow, say). */
+  const passTap = (strip: HTMLElement, x: number, y: number) => {
+    strip.style.pointerEvents = 'none';
+    const under = document.elementFromPoint(x, y);
+    strip.style.removeProperty('pointer-events');
+    if (under instanceof HTMLElement) under.click();
+  };
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    // No text selection or native drag while the finger is on the edge.
+    e.preventDefault();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: 0 };
+    const top = core.top;
+    const root = container.current;
+    if (!root || !top || top.kind !== 'page' || !core.canPop() || top.willPop.size > 0) return;
+    const pages = [...root.querySelectorAll<HTMLElement>('[data-entry-kind="page"]')];
+    const topEl = pages.find((el) => el.dataset.entryId === String(top.id));
+    if (!topEl) return;
+    const belowEntry = core.stack[core.stack.indexOf(top) - 1];
+    const belowEl =
+      belowEntry?.kind === 'page'
+        ? pages.find((el) => el.dataset.entryId === String(belowEntry.id))
+        : undefined;
+    drag.current = { t: e.timeStamp, dx: 0, v: 0, top: topEl, below: belowEl };
+    topEl.style.transition = 'none';
+    if (belowEl) {
+      belowEl.style.transition = 'none';
+      belowEl.style.visibility = 'visible';
+    }
+  };
+
+  const onPointerMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    p.moved = Math.max(p.moved, Math.hypot(e.clientX - p.x, e.clientY - p.y));
+    const d = drag.current;
+    if (!d) return;
+    const width = d.top.clientWidth || 1;
+    const dx = Math.max(0, Math.min(width, e.clientX - p.x));
+    const dt = Math.max(1, e.timeStamp - d.t);
+    d.v = (dx - d.dx) / dt;
+    d.dx = dx;
+    d.t = e.timeStamp;
+    d.top.style.transform = `translate3d(${dx}px,0,0)`;
+    if (d.below) d.below.style.transform = `translate3d(${-30 * (1 - dx / width)}%,0,0)`;
+  };
+
+  const onPointerUp = (e: React.PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    press.current = undefined;
+    const d = drag.current;
+    if (p.moved < TAP_SLOP_PX) {
+      release(false);
+      passTap(e.currentTarget, e.clientX, e.clientY);
+      return;
+    }
+    if (d) release(d.dx > (d.top.clientWidth || 1) / 2 || d.v > FLING_PX_PER_MS);
+  };
+
+  const onPointerCancel = () => {
+    press.current = undefined;
+    release(false);
+  };
+
+  return { container, onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+}
+
+const TAP_SLOP_PX = 8;
+/** About one screen width per second. */
+const FLING_PX_PER_MS = 0.5;
 
 type Placement = 'top' | 'below' | 'leaving';
 
@@ -146,6 +265,12 @@ const EntryView = memo(function EntryView({
   resolveRoute,
 }: EntryViewProps) {
   const revision = useAppRevision();
+  const box = useRef<HTMLDivElement>(null);
+  // The entry that takes input also takes the focus (what had it is now inert), unless it placed it itself.
+  useEffect(() => {
+    const el = box.current;
+    if (interactive && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [interactive]);
   const content = useMemo<ReactNode>(() => {
     if (entry.route !== undefined) {
       const def = resolveRoute(entry.route);
@@ -169,10 +294,13 @@ const EntryView = memo(function EntryView({
   const exiting = phase === 'exit-pop' || phase === 'exit-covered';
   const common = {
     className: 'velmora-entry',
+    style: { outline: 'none' },
     'data-entry-id': entry.id,
     'data-entry-kind': entry.kind,
     'data-entry-name': entry.name,
     'data-top': interactive ? 'true' : undefined,
+    ref: box,
+    tabIndex: -1,
     inert: !interactive,
     // Leaving and covered entries are not part of what the user (or a screen reader) can reach.
     'aria-hidden': exiting || placement === 'below' ? true : undefined,
