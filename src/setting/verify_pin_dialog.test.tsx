@@ -157,13 +157,15 @@ describe('VerifyPinDialog', () => {
   });
 
   it('hides both buttons while the check runs', async () => {
-    let release!: () => void;
+    let release: (() => void) | undefined;
     mw.script = () => new Promise<Answer>((r) => (release = () => r({ body: { MessageText: 'no' } })));
     await open({ bio: false });
     await typeAndVerify('Secret#1');
     await waitFor(() => expect(screen.queryByText('Verify')).toBeNull());
     expect(screen.queryByText('Cancel')).toBeNull();
-    release();
+    // The busy state shows before the request reaches the middleware; answer only once it has.
+    await waitFor(() => expect(release).toBeDefined());
+    release!();
     expect(await screen.findByText('Cancel')).toBeTruthy();
   });
 
