@@ -170,6 +170,8 @@ test('a swipe from the left edge goes back, except on a page that guards the bac
   await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Swiped page');
   await swipe(380);
   await expect(page.locator('[data-top="true"]').getByTestId('page-title')).toHaveText('Guarded page');
+  // Let the page settle before aiming at its arrow: mid-transition the arrow is still moving.
+  await page.waitForTimeout(800);
 
   // A tap on the edge still reaches the back arrow under it.
   const arrow = (await page
