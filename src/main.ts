@@ -8,7 +8,7 @@ import { VelmoraWalletSingleton } from './constance/velmora_wallet_singleton';
 import { AppBuildConfig, resolveMiddlewareUrl } from './constance/app_config';
 import { FIRST_RUN_JWT_PLACEHOLDER, StorageKeys } from './localStorage/ILocalStorage_interface';
 import { PlaformInitializer } from './platforms/platfrom_initializer';
-import { requestNotificationPermissionAtStart } from './platforms/andriod/android_local_notification_service';
+import { FirebaseNotificationService } from './notifications/firebase_notification_service';
 import type { IDeviceInfo } from './platforms/IDeviceInfo';
 import { LoginModel } from './models/login_model';
 import { AuthController } from './controller/auth_controller';
@@ -83,6 +83,17 @@ export async function appConfigResponse(
   }
 }
 
+/** Push registration (with the phone's notification permission request); a failure leaves the app running. */
+export async function startPushMessaging(
+  service: FirebaseNotificationService = FirebaseNotificationService.instance,
+): Promise<void> {
+  try {
+    await service.start();
+  } catch (e) {
+    log('Push messaging not started:', errorText(e));
+  }
+}
+
 async function lockPortrait(): Promise<void> {
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
@@ -119,8 +130,7 @@ async function startUpBody(): Promise<void> {
   await initializeStorageDeviceInfo();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
   await app.localStorage.initSharedStorage();
-  // The phone asks for notification permission once, at start (push registration takes this over).
-  if (PlaformInitializer.isNative()) await requestNotificationPermissionAtStart();
+  await startPushMessaging();
   await decideFirstRun();
   log(RULE);
   app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);

@@ -49,5 +49,6 @@ export const AppBuildConfig = {
     appId: setting(env.VITE_FIREBASE_APP_ID),
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID),
     messagingSenderId: setting(env.VITE_FIREBASE_SENDER_ID),
+    storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET),
   },
 };

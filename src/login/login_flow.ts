@@ -17,6 +17,8 @@ import type { ScreenContext } from '../widget/navigator/screen_context';
 import { NavKey } from '../widget/navigator/nav_key';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { FirebaseNotificationService } from '../notifications/firebase_notification_service';
+import { NotificationEvent } from '../notifications/notification_block';
 import {
   AUTO_BIOMETRIC_DELAY_MS,
   cutBeforeFirstOne,
@@ -38,13 +40,16 @@ export interface LoginUi {
 export type NextRoute = () => void;
 
 /**
- * Push messaging fills these in when it starts: the message that launched the app from a terminated state, and the
- * way into the payment confirmation for it. Until then there is no launch message.
+ * The message that launched the app from a terminated state (asked of push messaging once), and the way into the
+ * payment confirmation for it. Replaceable for tests.
  */
 export const launchMessaging = {
-  initialMessage: async (): Promise<Record<string, unknown> | undefined> => undefined,
+  initialMessage: (): Promise<Record<string, unknown> | undefined> =>
+    FirebaseNotificationService.instance.getInitialMessage(),
   openPaymentConfirmation: (data: Record<string, unknown>): void => {
-    log('No payment confirmation flow for the launch message of type', String(data.type));
+    void import('../acspaymentvalidate/pushnotificationLoadingScreen')
+      .then((m) => m.openPushNotificationLoadingScreen(NotificationEvent.fromMap(data), 'N_TERMINATE'))
+      .catch((e: unknown) => log('Payment confirmation not opened:', errorText(e)));
   },
 };
 

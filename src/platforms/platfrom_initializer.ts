@@ -7,6 +7,9 @@ import { WebAppInfo } from './web/web_app_info';
 import type { INotificationLocal } from './INotificationLocal';
 import { AndroidLocalNotificationService } from './andriod/android_local_notification_service';
 import { WebLocalNotificationService } from './web/web_local_notification_service';
+import type { IPushMessaging } from './IPushMessaging';
+import { AndroidPushMessaging } from './andriod/android_push_messaging';
+import { WebPushMessaging } from './web/web_push_messaging';
 
 /** Hands out the platform objects; the browser build gets its own stand-ins where a phone service is missing. */
 export class PlaformInitializer {
@@ -35,5 +38,10 @@ export class PlaformInitializer {
     return PlaformInitializer.isNative()
       ? new AndroidLocalNotificationService()
       : new WebLocalNotificationService();
+  }
+
+  /** The platform's push service: Firebase Cloud Messaging on a phone, the issuer simulator in a browser. */
+  static getPushMessaging(): IPushMessaging {
+    return PlaformInitializer.isNative() ? new AndroidPushMessaging() : new WebPushMessaging();
   }
 }

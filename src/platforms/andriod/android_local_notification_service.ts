@@ -1,10 +1,75 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { INotificationLocal } from '../INotificationLocal';
+import {
+  LOCAL_CHANNEL_ID,
+  LOCAL_CHANNEL_NAME,
+  LOCAL_SMALL_ICON,
+  type INotificationLocal,
+  type NotificationResponse,
+} from '../INotificationLocal';
+import type { PushMessage } from '../IPushMessaging';
+import { handleLocalNotificationTap } from '../../notifications/local_notification_tap';
 import { log } from '../../globals';
 import { errorText } from '../../exception/custom_exception';
 
+const IMPORTANCE_MAX = 5;
+
+/** The plugin wants a resource name, not a resource path. */
+function iconName(resource: string): string {
+  return resource.replace(/^@[a-z]+\//, '');
+}
+
 /** Local notifications on Android, over the local-notifications plugin. */
 export class AndroidLocalNotificationService implements INotificationLocal {
+  // The platform handle is shared by every instance: the tap listener and the channel are set up once.
+  private static initialised = false;
+  private static channelMade = false;
+  private counter = 0;
+
+  async initializeLocalNotification(): Promise<void> {
+    if (AndroidLocalNotificationService.initialised) return;
+    AndroidLocalNotificationService.initialised = true;
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const extra = action.notification.extra as { payload?: unknown } | undefined;
+      this.onDidReceiveNotificationResponse({
+        id: action.notification.id,
+        payload: typeof extra?.payload === 'string' ? extra.payload : undefined,
+      });
+    });
+  }
+
+  async showNotification(message: PushMessage): Promise<void> {
+    this.counter++;
+    const id = this.counter;
+    try {
+      if (!AndroidLocalNotificationService.channelMade) {
+        await LocalNotifications.createChannel({
+          id: LOCAL_CHANNEL_ID,
+          name: LOCAL_CHANNEL_NAME,
+          importance: IMPORTANCE_MAX,
+        });
+        AndroidLocalNotificationService.channelMade = true;
+      }
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id,
+            title: message.notification?.title ?? '',
+            body: message.notification?.body ?? '',
+            channelId: LOCAL_CHANNEL_ID,
+            smallIcon: iconName(LOCAL_SMALL_ICON),
+            extra: { payload: JSON.stringify(message.data) },
+          },
+        ],
+      });
+    } catch (e) {
+      log('Local notification not shown', errorText(e));
+    }
+  }
+
+  onDidReceiveNotificationResponse(response: NotificationResponse): void {
+    handleLocalNotificationTap(response);
+  }
+
   async notificationPermissionStatus(): Promise<boolean> {
     try {
       const status = await LocalNotifications.checkPermissions();
@@ -17,17 +82,5 @@ export class AndroidLocalNotificationService implements INotificationLocal {
 
   async notificationPermissionPromt(): Promise<void> {
     // Android asks once, at start; afterwards only the system settings can change the answer.
-  }
-}
-
-/** The start-up request for notification permission on a phone; a refusal or an error leaves the app running. */
-export async function requestNotificationPermissionAtStart(): Promise<void> {
-  try {
-    const status = await LocalNotifications.checkPermissions();
-    if (status.display === 'prompt' || status.display === 'prompt-with-rationale') {
-      await LocalNotifications.requestPermissions();
-    }
-  } catch (e) {
-    log('Notification permission request failed', errorText(e));
   }
 }

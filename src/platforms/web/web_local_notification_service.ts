@@ -1,4 +1,6 @@
-import type { INotificationLocal } from '../INotificationLocal';
+import type { INotificationLocal, NotificationResponse } from '../INotificationLocal';
+import type { PushMessage } from '../IPushMessaging';
+import { handleLocalNotificationTap } from '../../notifications/local_notification_tap';
 import { log } from '../../globals';
 import { errorText } from '../../exception/custom_exception';
 
@@ -8,9 +10,53 @@ function browserNotifications(): NotificationApi | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
 }
 
-/** Local notifications in a browser: the permission is the browser's own. */
+/** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
+export interface BannerNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  onTap: (response: NotificationResponse) => void;
+}
+
+export type BannerPresenter = (notification: BannerNotification) => void;
+
+const presentInApp: BannerPresenter = (notification) => {
+  void import('./local_notification_banner')
+    .then((m) => m.showLocalNotificationBanner(notification))
+    .catch((e: unknown) => log('Local notification not shown', errorText(e)));
+};
+
+/**
+ * Local notifications in a browser. A foreground push message is shown as an in-app banner at the top of the
+ * app, drawn like an Android heads-up notification; the permission is the browser's own.
+ */
 export class WebLocalNotificationService implements INotificationLocal {
-  constructor(private readonly api: () => NotificationApi | undefined = browserNotifications) {}
+  private counter = 0;
+
+  constructor(
+    private readonly api: () => NotificationApi | undefined = browserNotifications,
+    private readonly present: BannerPresenter = presentInApp,
+  ) {}
+
+  async initializeLocalNotification(): Promise<void> {
+    // The banner is drawn on first use; its taps come straight back to this service.
+  }
+
+  async showNotification(message: PushMessage): Promise<void> {
+    this.counter++;
+    this.present({
+      id: this.counter,
+      title: message.notification?.title ?? '',
+      body: message.notification?.body ?? '',
+      payload: JSON.stringify(message.data),
+      onTap: (response) => this.onDidReceiveNotificationResponse(response),
+    });
+  }
+
+  onDidReceiveNotificationResponse(response: NotificationResponse): void {
+    handleLocalNotificationTap(response);
+  }
 
   async notificationPermissionStatus(): Promise<boolean> {
     return this.api()?.permission === 'granted';

@@ -1,0 +1,144 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import verifyPicture from '../assets/verify.png';
+import idCheckPicture from '../assets/masterCardIDCheck.png';
+import { CardController } from '../controller/card_controller';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { errorText } from '../exception/custom_exception';
+import { AppLocalizations } from '../Language/appLocalization';
+import { log } from '../globals';
+import type { NotificationEvent } from '../notifications/notification_block';
+import { NavKey } from '../widget/navigator/nav_key';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { useScreenContext } from '../widget/navigator/screen_context';
+import { PageBar } from '../widget/page_bar';
+import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
+import { PaymentConfirmationScreen } from './paymentconfirmation';
+import { matchCardToken } from './payment_rules';
+
+export type LaunchSource = 'N_FOREGROUND' | 'N_TERMINATE';
+
+export const CARD_LOOKUP_DELAY_MS = 1000;
+
+export interface PushNotificationLoadingScreenProps {
+  event: NotificationEvent;
+  launchSource: LaunchSource;
+}
+
+/** "Secure Checkout" while the card the request names is looked up; then the password check or the mismatch. */
+export function PushNotificationLoadingScreen({ event, launchSource }: PushNotificationLoadingScreenProps) {
+  useAppRevision();
+  const { entry } = useScreenContext();
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  const close = () => {
+    if (entry) NavKey.core.popEntry(entry.id);
+    else NavKey.navKey.pop();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void _init();
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _init = async () => {
+    log('Payment confirmation opened from', launchSource);
+    await new Promise((resolve) => setTimeout(resolve, CARD_LOOKUP_DELAY_MS));
+    let token = '';
+    try {
+      token = matchCardToken(await CardController.getAllCards(false), event);
+    } catch (e) {
+      // The cardholder leaves with "Cancel".
+      log('Cards for the payment not loaded:', errorText(e));
+      return;
+    }
+    if (!mounted.current) return;
+    if (token !== '') {
+      void showVerifyPinDialog({
+        title: AppLocalizations.of('Please authenticate to Authorise Payment'),
+        onVerified: () => {},
+        openRouteOnSuccess: true,
+        successRoute: <PaymentConfirmationScreen event={event} tokenId={token} />,
+      });
+      return;
+    }
+    void showCustomAlertDialog(
+      'Error Card Validation',
+      'Notification Card Number ' + event.cardMask + ' does not match any cards in Velmora wallet.',
+      { barrierDismissible: false },
+    );
+  };
+
+  return (
+    <Box
+      component="main"
+      data-testid="payment-loading"
+      sx={{ minHeight: '100%', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+    >
+      <PageBar
+        title="Secure Checkout"
+        hideBack
+        actions={
+          <Button
+            onClick={close}
+            data-testid="payment-loading-cancel"
+            sx={{ textTransform: 'none', fontSize: 15, fontWeight: 600, mr: 1 }}
+          >
+            {AppLocalizations.of('Cancel')}
+          </Button>
+        }
+      />
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+          px: 4,
+          pb: 8,
+        }}
+      >
+        <Box
+          component="img"
+          src={verifyPicture}
+          alt=""
+          sx={{ width: 100, height: 100, objectFit: 'contain' }}
+        />
+        <CircularProgress
+          size={28}
+          thickness={4.5}
+          sx={{ color: VelmoraWalletSingleton.instance.appColor }}
+        />
+        <Box
+          component="img"
+          src={idCheckPicture}
+          alt="Mastercard ID Check"
+          sx={{ width: '70%', maxWidth: 240, height: 'auto' }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the flow for a payment request. */
+export function openPushNotificationLoadingScreen(event: NotificationEvent, launchSource: LaunchSource) {
+  return NavKey.navKey.push(<PushNotificationLoadingScreen event={event} launchSource={launchSource} />, {
+    name: 'acspaymentvalidate/pushnotificationLoadingScreen',
+  });
+}
+
+export default PushNotificationLoadingScreen;

@@ -1,0 +1,144 @@
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Slide from '@mui/material/Slide';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import logo from '../../assets/velmoraOfficial.jpg';
+import { AppTheme } from '../../constance/app_theme';
+import type { BannerNotification } from './web_local_notification_service';
+
+let current: BannerNotification | undefined;
+let listener: ((n: BannerNotification | undefined) => void) | undefined;
+let mounted = false;
+
+function setCurrent(next: BannerNotification | undefined): void {
+  current = next;
+  listener?.(next);
+}
+
+/** Shows the banner; a newer notification takes the place of the one shown (a phone would stack other ids). */
+export function showLocalNotificationBanner(notification: BannerNotification): void {
+  setCurrent(notification);
+  ensureMounted();
+}
+
+function ensureMounted(): void {
+  if (mounted || typeof document === 'undefined') return;
+  mounted = true;
+  const host = document.createElement('div');
+  host.id = 'local-notification-host';
+  document.body.appendChild(host);
+  createRoot(host).render(
+    <ThemeProvider theme={AppTheme.lightTheme()}>
+      <LocalNotificationBanner />
+    </ThemeProvider>,
+  );
+}
+
+/** Tests only. */
+export function currentLocalNotification(): BannerNotification | undefined {
+  return current;
+}
+
+/** The heads-up banner: app line, bold title, body; a tap opens it, the cross dismisses it. */
+export function LocalNotificationBanner() {
+  const [shown, setShown] = useState<BannerNotification | undefined>(current);
+  useEffect(() => {
+    listener = setShown;
+    setShown(current);
+    return () => {
+      if (listener === setShown) listener = undefined;
+    };
+  }, []);
+
+  const tap = () => {
+    if (!shown) return;
+    setCurrent(undefined);
+    shown.onTap({ id: shown.id, payload: shown.payload });
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        top: 0,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: '100%',
+        maxWidth: 430,
+        px: 1,
+        pt: 'calc(env(safe-area-inset-top) + 8px)',
+        zIndex: 2000,
+        pointerEvents: 'none',
+      }}
+    >
+      <Slide in={shown !== undefined} direction="down" mountOnEnter unmountOnExit>
+        <Paper
+          elevation={8}
+          role="alert"
+          data-testid="local-notification"
+          data-notification-id={shown?.id}
+          sx={{
+            pointerEvents: 'auto',
+            borderRadius: '20px',
+            bgcolor: '#F7F9FC',
+            display: 'flex',
+            alignItems: 'stretch',
+            overflow: 'hidden',
+          }}
+        >
+          <ButtonBase
+            onClick={tap}
+            data-testid="local-notification-open"
+            sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, gap: 1.5 }}
+          >
+            <Box
+              component="img"
+              src={logo}
+              alt=""
+              sx={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+            />
+            <Box sx={{ minWidth: 0, flex: 1 }}>
+              <Typography sx={{ fontSize: 11, color: '#5F6368', lineHeight: 1.4 }}>
+                Velmora Wallet · now
+              </Typography>
+              <Typography
+                sx={{ fontSize: 14, fontWeight: 600, color: '#1F1F1F', lineHeight: 1.35 }}
+                noWrap
+                data-testid="local-notification-title"
+              >
+                {shown?.title}
+              </Typography>
+              <Typography
+                sx={{
+                  fontSize: 13,
+                  color: '#444746',
+                  lineHeight: 1.35,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+                data-testid="local-notification-body"
+              >
+                {shown?.body}
+              </Typography>
+            </Box>
+          </ButtonBase>
+          <IconButton
+            aria-label="Dismiss"
+            onClick={() => setCurrent(undefined)}
+            sx={{ alignSelf: 'flex-start', m: 0.5, color: '#5F6368' }}
+          >
+            <Close fontSize="small" />
+          </IconButton>
+        </Paper>
+      </Slide>
+    </Box>
+  );
+}
