@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { placeholderScreen } from './widget/placeholder_screen';
 
 /** What every screen module default-exports: a component taking its constructor mode and push arguments. */
 export interface ScreenProps {
@@ -17,11 +16,11 @@ export interface RouteDef {
 const Login = lazy(() => import('./login/login'));
 const Registration = lazy(() => import('./registeration/registration'));
 const HomeScreen = lazy(() => import('./home/homescreen'));
-const Profile = placeholderScreen('Profile'); // ./profile/profile
+const Profile = lazy(() => import('./profile/profile'));
 const FingerprintPage = lazy(() => import('./fingerprint/fingerprint_page'));
-const Setting = placeholderScreen('Settings'); // ./setting/setting
+const Setting = lazy(() => import('./setting/setting'));
 const ResetPin = lazy(() => import('./setting/resetpin'));
-const EmailSupport = placeholderScreen('Email Support'); // ./setting/emailsupport
+const EmailSupport = lazy(() => import('./setting/emailsupport'));
 const SecurityPrivacy = lazy(() => import('./setting/securityprivacy'));
 
 export const INITIAL_ROUTE = '/';

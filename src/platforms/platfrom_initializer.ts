@@ -10,6 +10,9 @@ import { WebLocalNotificationService } from './web/web_local_notification_servic
 import type { IPushMessaging } from './IPushMessaging';
 import { AndroidPushMessaging } from './andriod/android_push_messaging';
 import { WebPushMessaging } from './web/web_push_messaging';
+import type { ICamera } from './ICamera';
+import { AndroidCamera } from './andriod/android_camera';
+import { WebCamera } from './web/web_camera';
 
 /** Hands out the platform objects; the browser build gets its own stand-ins where a phone service is missing. */
 export class PlaformInitializer {
@@ -43,5 +46,10 @@ export class PlaformInitializer {
   /** The platform's push service: Firebase Cloud Messaging on a phone, the issuer simulator in a browser. */
   static getPushMessaging(): IPushMessaging {
     return PlaformInitializer.isNative() ? new AndroidPushMessaging() : new WebPushMessaging();
+  }
+
+  /** A new camera on every call: the photo page opens and releases its own. */
+  static getCamera(): ICamera {
+    return PlaformInitializer.isNative() ? new AndroidCamera() : new WebCamera();
   }
 }

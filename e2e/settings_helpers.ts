@@ -1,0 +1,102 @@
+// Journeys of the settings and profile screens run the whole app on a page of their own dev server, which also hands
+// them the app's navigator: the screens can be opened directly after sign-in. The page is not part of the app's build.
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import type { AppHarness } from './harness/app';
+import { PASSWORD, SIM, enrol, passwordLogin, topEntry } from './signin_helpers';
+
+const simPort = Number(process.env.E2E_SIM_PORT || 4011);
+
+async function freePort(): Promise<number> {
+  const probe = createNetServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+export interface Harness {
+  server: ViteDevServer;
+  /** The app page with the navigator handle. */
+  url: string;
+  origin: string;
+}
+
+export async function startHarness(): Promise<Harness> {
+  process.env.ISSUER_SIM_PORT = String(simPort);
+  const port = await freePort();
+  const server = await createServer({
+    configFile: 'vite.config.ts',
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
+    optimizeDeps: { entries: ['e2e/harness/app.html', 'index.html'] },
+  });
+  await server.listen();
+  const origin = `http://127.0.0.1:${port}`;
+  return { server, url: `${origin}/e2e/harness/app.html`, origin };
+}
+
+type HarnessWindow = { harness: AppHarness };
+
+/** Pushes a named route, as the home screen's menu would. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Partial<HarnessWindow>).harness !== undefined);
+  await page.evaluate((r) => void (window as unknown as HarnessWindow).harness.nav.pushNamed(r), route);
+}
+
+/** Reads a value of the app's state object. */
+export function appState<T>(page: Page, read: (app: ReturnType<AppHarness['app']>) => T): Promise<T> {
+  return page.evaluate((fn) => {
+    const app = (window as unknown as HarnessWindow).harness.app();
+    return (new Function('app', `return (${fn})(app)`) as (a: unknown) => T)(app);
+  }, read.toString());
+}
+
+/** A new phone enrols `email` and signs in by password; the home screen shows. */
+export async function enrolAndSignIn(
+  page: Page,
+  request: APIRequestContext,
+  harness: Harness,
+  email: string,
+  opts: { upgrade?: boolean } = {},
+): Promise<void> {
+  await page.goto(harness.url);
+  // The dev server compiles the app on its first visit.
+  await expect(page.getByPlaceholder('Your First Name')).toBeVisible({ timeout: 60_000 });
+  await enrol(page, request, email, { biometrics: false });
+  if (opts.upgrade) {
+    expect((await request.post(`${SIM}/console/api/users/${encodeURIComponent(email)}/upgrade`)).ok()).toBe(
+      true,
+    );
+  }
+  await passwordLogin(page, email, PASSWORD);
+  await expect(page.getByText('My Wallet')).toBeVisible({ timeout: 30_000 });
+  // A user with a debit card not yet in the wallet is offered Google Pay shortly after reaching home.
+  if (opts.upgrade) await dismissWalletOffer(page);
+}
+
+export async function dismissWalletOffer(page: Page): Promise<void> {
+  const notNow = page.getByRole('dialog').getByText('Not Now', { exact: true });
+  try {
+    await notNow.waitFor({ state: 'visible', timeout: 4000 });
+  } catch {
+    return;
+  }
+  await notNow.click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await openRoute(page, 'setting/setting');
+  await expect(topEntry(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+/** Confirms the open "Continue" dialog and answers the password check with the app password. */
+export async function continueAndVerify(page: Page, title: string): Promise<void> {
+  await page.getByRole('dialog').getByText('Continue', { exact: true }).click();
+  const check = page.getByRole('dialog').filter({ hasText: title });
+  await expect(check).toBeVisible();
+  await check.getByPlaceholder('Password').fill(PASSWORD);
+  await check.getByText('Verify', { exact: true }).click();
+}
