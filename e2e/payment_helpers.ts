@@ -20,6 +20,8 @@ export async function signedInCardholder(page: Page, request: APIRequestContext)
   await enrol(page, request, email, { biometrics: false });
   const upgrade = await request.post(`${SIM}/console/api/users/${encodeURIComponent(email)}/upgrade`);
   expect(upgrade.ok()).toBe(true);
+  // A phone without Google Pay: home then offers no wallet dialog that would cover the screens under test.
+  expect((await request.post(`${SIM}/sim/wallet`, { data: { environment: 'ERROR' } })).ok()).toBe(true);
   await passwordLogin(page, email, PASSWORD);
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
   return email;

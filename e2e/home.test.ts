@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  PASSWORD,
+  SIM,
+  allowPhonePermissions,
+  enrol,
+  newEmail,
+  passwordLogin,
+  resetSimulator,
+  snap,
+  topEntry,
+} from './signin_helpers';
+
+test.beforeEach(async ({ request, context }) => {
+  await resetSimulator(request);
+  await request.post(`${SIM}/sim/wallet`, { data: { environment: 'OK', cardList: 'AUTO', push: 'SUCCESS' } });
+  await allowPhonePermissions(context);
+});
+
+/** The demo account signs in by registering its address: one press, straight to home. */
+async function demoHome(page: Page): Promise<void> {
+  await page.goto('/');
+  const screen = topEntry(page);
+  await screen.getByPlaceholder('Your Email').fill('demo.alice@velmora.test');
+  await expect(screen.getByPlaceholder('Your First Name')).toHaveValue('Alice');
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
+}
+
+/** The Google Pay offer follows the wallet check on every home start while a card is not in the wallet. */
+async function dismissOffer(page: Page): Promise<void> {
+  const offer = page.getByTestId('google-pay-offer');
+  await expect(offer).toBeVisible();
+  await offer.getByTestId('not-now').click();
+  await expect(offer).toHaveCount(0);
+}
+
+test('a demo sign-in shows the card carousel, services and recent records; the Google Pay offer opens the cards not in the wallet', async ({
+  page,
+}) => {
+  await demoHome(page);
+  const offer = page.getByTestId('google-pay-offer');
+  await expect(offer).toBeVisible();
+  await expect(offer).toContainText('Google Pay makes purchase fast, secure & safe.');
+  await snap(page, 'home-google-pay-offer');
+  await offer.getByTestId('google-pay-button').click();
+
+  const myCards = topEntry(page);
+  await expect(myCards.getByTestId('my-cards')).toBeVisible();
+  await expect(myCards.getByTestId('card-face')).toHaveCount(2);
+  await snap(page, 'my-cards-not-in-wallet');
+  await myCards.getByRole('button', { name: 'Back' }).click();
+
+  const home = topEntry(page);
+  await expect(home.getByTestId('carousel-page')).toHaveCount(2);
+  await expect(home.getByTestId('carousel-dot')).toHaveCount(2);
+  await expect(home.getByTestId('card-carousel')).toHaveAttribute('data-loop', 'true');
+  await expect(home.getByTestId('card-mask').first()).toHaveText(/^\*{4}\d{4}$/);
+  for (const title of ['Cards', 'Accounts', 'Records', 'Merchant', 'Send'])
+    await expect(home.getByTestId(`service-${title}`)).toBeEnabled();
+  const bills = home.getByTestId('bill');
+  await expect(bills.first()).toBeVisible();
+  expect(await bills.count()).toBeLessThanOrEqual(10);
+  await snap(page, 'home');
+  await snap(page, 'home-full', true);
+
+  // Swiping moves the current dot.
+  const box = await home.getByTestId('card-carousel').boundingBox();
+  if (!box) throw new Error('no carousel');
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(home.getByTestId('carousel-dot').nth(1)).toHaveAttribute('data-current', 'true');
+
+  await home.getByTestId('services-see-all').click();
+  const all = topEntry(page);
+  await expect(all.getByTestId('all-services')).toBeVisible();
+  await expect(all.getByTestId('all-service-Top Up')).toBeDisabled();
+  await expect(all.getByText('Pay Later')).toBeVisible();
+  await snap(page, 'all-services');
+});
+
+test('tiles open their card, "Cards" opens My Cards, and a prepaid card is added through the card type dialog', async ({
+  page,
+}) => {
+  const statusRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/Card/RequestCardInfoStatus')) statusRequests.push(r.url());
+  });
+  await demoHome(page);
+  await dismissOffer(page);
+  const home = topEntry(page);
+  await expect(home.getByTestId('carousel-page')).toHaveCount(2);
+
+  // The debit card's status is asked for first; the card details are not part of this build yet.
+  const digital = home.getByTestId('card-face').first();
+  await digital.click();
+  await expect(page.getByTestId('toast')).toHaveText('Coming soon');
+  expect(statusRequests.length).toBe(1);
+
+  await home.getByTestId('service-Cards').click();
+  const myCards = topEntry(page);
+  await expect(myCards.getByTestId('my-cards')).toBeVisible();
+  await expect(myCards.getByTestId('card-face')).toHaveCount(2);
+  await snap(page, 'my-cards');
+
+  await myCards.getByTestId('add-card-link').click();
+  const dialog = page.getByTestId('card-type-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Select Card Type')).toBeVisible();
+  await snap(page, 'card-type-dialog');
+  await dialog.getByTestId('card-type-prepaid').click();
+
+  const form = topEntry(page);
+  await expect(form.getByTestId('add-card')).toBeVisible();
+  await expect(form.getByPlaceholder('Alice Demo')).toBeVisible();
+  await expect(form.getByText('NickName required')).toHaveCount(0);
+  await form.getByTestId('add-card-button').click();
+  await expect(form.getByText('NickName required')).toBeVisible();
+  await expect(form.getByText('Card Number required')).toBeVisible();
+  await snap(page, 'add-prepaid-card-errors');
+  await form.getByPlaceholder('Card Nickname').fill('Holiday cash');
+  await expect(form.getByPlaceholder('Card Nickname')).toHaveValue('Holiday cash');
+  await form.getByPlaceholder('Card Number').fill('5555555555554444');
+  await form.getByTestId('add-card-button').click();
+
+  const back = topEntry(page);
+  await expect(back.getByTestId('my-cards')).toBeVisible();
+  await expect(back.getByTestId('card-face')).toHaveCount(3);
+  await expect(back.getByTestId('card-mask').last()).toHaveText('****4444');
+
+  // The added card reaches home through the hub as well.
+  await back.getByRole('button', { name: 'Back' }).click();
+  await expect(topEntry(page).getByTestId('carousel-page')).toHaveCount(3, { timeout: 10_000 });
+});
+
+test('a hub event reloads home: a new user without cards gets the upgrade card after the event', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('hana');
+  await page.goto('/');
+  await enrol(page, request, email, { biometrics: false });
+  await passwordLogin(page, email, PASSWORD);
+  const home = topEntry(page);
+  await expect(home.getByTestId('home-title')).toBeVisible();
+  await expect(home.getByTestId('carousel-page')).toHaveCount(1);
+  await expect(home.getByTestId('carousel-dot')).toHaveCount(1);
+  await expect(home.getByTestId('card-carousel')).toHaveAttribute('data-loop', 'false');
+  await expect(home.getByTestId('service-Accounts')).toBeDisabled();
+  await expect(home.getByTestId('service-Records')).toBeDisabled();
+  await expect(home.getByTestId('records-see-all')).toBeDisabled();
+  await snap(page, 'home-no-cards');
+
+  expect((await request.post(`${SIM}/console/api/users/${encodeURIComponent(email)}/upgrade`)).ok()).toBe(
+    true,
+  );
+  const push = await request.post(`${SIM}/console/api/push`, {
+    data: { email, data: { type: 'TYPE_EDIT_NICKNAME' }, title: 'Card updated', body: 'Your card changed' },
+  });
+  expect(push.ok()).toBe(true);
+  const banner = page.getByTestId('local-notification');
+  await expect(banner).toBeVisible();
+  await banner.getByTestId('local-notification-open').click();
+  await expect(home.getByTestId('card-mask')).toHaveText(/^\*{4}\d{4}$/, { timeout: 10_000 });
+  await expect(home.getByTestId('carousel-page')).toHaveCount(1);
+});
+
+test('the language pop-up lists the languages and switches the app to French', async ({ page }) => {
+  await demoHome(page);
+  await dismissOffer(page);
+  await page.getByTestId('home-language').click();
+  const dialog = page.getByTestId('language-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Select your Language')).toBeVisible();
+  await expect(dialog.getByLabel('Current language')).toHaveCount(1);
+  await snap(page, 'language-dialog');
+  await dialog.getByText('Français').click();
+  await expect(page.getByTestId('home-title')).toHaveText('Mon portefeuille');
+  await expect(topEntry(page).getByText('Opérations récentes')).toBeVisible();
+  await snap(page, 'home-french');
+
+  await page.getByTestId('home-language').click();
+  await expect(page.getByTestId('language-fr-fr').getByLabel('Current language')).toBeVisible();
+});

@@ -1,0 +1,69 @@
+import { describe, expect, test } from 'vitest';
+import { CardDisplayModel } from '../models/card_display_model';
+import { addCardErrors, displayedCards, getCardImage, newCardToast, refreshFlagFor } from './card_rules';
+import { googlePayButtonAsset } from '../walletlink/google_pay_button';
+
+describe('getCardImage', () => {
+  test.each([
+    ['MASTERCARD', 'DIGITAL', true, 'assets/masterdebitUK.png'],
+    ['MASTERCARD', 'DIGITAL', false, 'assets/masterdebit.png'],
+    ['MASTERCARD', 'PREPAID', true, 'assets/masterPrepaid.png'],
+    ['MASTERCARD', 'PREPAID', false, 'assets/masterPrepaid.png'],
+    ['UNIONPAY', 'PREPAID', false, 'assets/unionpay.png'],
+    ['UNIONPAY', 'DIGITAL', true, 'assets/unionpay.png'],
+    ['MASTERCARD', '', false, 'assets/masterdebit.png'],
+    ['VISA', 'DIGITAL', true, 'assets/masterdebit.png'],
+    ['', '', false, 'assets/masterdebit.png'],
+  ])('%s %s uk=%s → %s', (issuer, mode, uk, image) => {
+    expect(getCardImage(issuer, mode, uk)).toBe(image);
+  });
+});
+
+describe('My Cards refresh', () => {
+  test.each([
+    ['init', false, false],
+    ['init', true, true],
+    ['TYPE_MASTERCARD_ADDED_DEBIT', false, true],
+    ['TYPE_MASTERCARD_ADDED_PREPAID', true, false],
+    ['TYPE_EDIT_NICKNAME', true, false],
+  ])('reason %s with refreshOnOpen %s fetches: %s', (reason, onOpen, flag) => {
+    expect(refreshFlagFor(reason, onOpen)).toBe(flag);
+  });
+
+  test.each([
+    ['TYPE_MASTERCARD_ADDED_DEBIT', true, 1, 2, 'Please check, new card avaliable'],
+    ['TYPE_MASTERCARD_ADDED_DEBIT', true, 2, 2, 'NO new Card is avaliable for addition'],
+    ['init', true, 0, 2, undefined],
+    ['TYPE_EDIT_NICKNAME', false, 1, 2, undefined],
+  ])('toast after %s (fetched %s, %i → %i cards): %s', (reason, refreshed, before, after, toast) => {
+    expect(newCardToast(reason, refreshed, before, after)).toBe(toast);
+  });
+
+  test('the filtered list is a copy without the cards in Google Pay; the unfiltered one is the list itself', () => {
+    const inWallet = new CardDisplayModel({ Token_ID: 'A', IsInGPayWallet: true });
+    const outside = new CardDisplayModel({ Token_ID: 'B', IsInGPayWallet: false });
+    const list = [inWallet, outside];
+    expect(displayedCards(list, true)).toEqual([outside]);
+    expect(displayedCards(list, true)).not.toBe(list);
+    expect(displayedCards(list, false)).toBe(list);
+  });
+});
+
+test.each([
+  [false, '', '', {}],
+  [true, '', '', { nickname: 'NickName required', cardNumber: 'Card Number required' }],
+  [true, 'Trip', '', { nickname: undefined, cardNumber: 'Card Number required' }],
+  [true, 'Trip', '5555555555554444', { nickname: undefined, cardNumber: undefined }],
+])('prepaid form submitted=%s nickname=%j number=%j → %j', (submitted, nickname, number, errors) => {
+  expect(addCardErrors(submitted, nickname, number)).toEqual(errors);
+});
+
+test.each([
+  ['de', 'assets/wallet_buttons/de_add_to_Pay_Dark.png'],
+  ['en-gb', 'assets/wallet_buttons/en_add_to_Pay_Dark.png'],
+  ['fr-fr', 'assets/wallet_buttons/en_add_to_Pay_Dark.png'],
+  ['xx', 'assets/wallet_buttons/en_add_to_Pay_Dark.png'],
+  ['zh', 'assets/wallet_buttons/zh_add_to_Pay_Dark.png'],
+])('Google Pay button image for %s is %s', (code, asset) => {
+  expect(googlePayButtonAsset(code)).toBe(asset);
+});

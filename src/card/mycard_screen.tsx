@@ -1,0 +1,229 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Divider from '@mui/material/Divider';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import type { CardDisplayModel } from '../models/card_display_model';
+import { CardController } from '../controller/card_controller';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { errorText } from '../exception/custom_exception';
+import { NotificationEvent, NotificationsBloc } from '../notifications/notification_block';
+import { InfiniteText } from '../widget/infinite_text';
+import { PageBar } from '../widget/page_bar';
+import { CommonBtn } from '../widget/common_btn';
+import { showAppToast } from '../widget/toast';
+import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { NavKey } from '../widget/navigator/nav_key';
+import { EntryReactContext } from '../widget/navigator/screen_context';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { hasRoute } from '../routes';
+import logo from '../assets/velmoraOfficial.jpg';
+import { CardFace } from './card_face';
+import { CardWidget } from './card_widget';
+import {
+  REASON_INIT,
+  TYPE_MASTERCARD_ADDED_DEBIT,
+  displayedCards,
+  newCardToast,
+  newPrepaidTemplate,
+  refreshFlagFor,
+} from './card_rules';
+import { COMING_SOON } from './card_navigation';
+import { AddCardWidget } from './add_card_widget';
+
+export interface MyCardScreenProps {
+  refreshOnOpen?: boolean;
+  notInGooglePayOnly?: boolean;
+}
+
+/** "My Cards": the user's cards as tiles, and "Add Card". */
+export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenProps) {
+  useAppRevision();
+  const [cards, setCards] = useState<CardDisplayModel[]>([]);
+  // Once the unfiltered screen has shown the global list, it shows that very list.
+  const showsGlobalList = useRef(false);
+  const mounted = useRef(true);
+
+  const refreshCards = async (reason: string) => {
+    const app = VelmoraWalletSingleton.instance;
+    const before = app.cardDisplayModelList?.length ?? 0;
+    if (showsGlobalList.current && app.cardDisplayModelList) app.cardDisplayModelList.length = 0;
+    setCards([]);
+    const refresh = refreshFlagFor(reason, refreshOnOpen);
+    try {
+      const list = await CardController.getAllCards(refresh);
+      if (!mounted.current) return;
+      if (list.length === 0) return;
+      const toast = newCardToast(reason, refresh, before, list.length);
+      if (toast) showAppToast(toast);
+      if (!notInGooglePayOnly) showsGlobalList.current = true;
+      setCards([...displayedCards(list, notInGooglePayOnly)]);
+    } catch (e) {
+      if (mounted.current) void showCustomAlertDialog('Error Fetching Cards', errorText(e));
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const subscription = NotificationsBloc.instance.notificationStream.listen((event) => {
+      if (event.type !== 'acsvalidations' && mounted.current) void refreshCards(event.type);
+    });
+    void refreshCards(REASON_INIT);
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
+    // Subscribes once, for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Box component="main" data-testid="my-cards" sx={{ minHeight: '100%', bgcolor: '#F5F6F8' }}>
+      <PageBar
+        title="My Cards"
+        actions={
+          <ButtonBase
+            data-testid="add-card-link"
+            onClick={() => void ShowCardTypeDialog()}
+            sx={{ px: 1.5, py: 1, mr: 0.5, borderRadius: 2, gap: 0.5, color: 'primary.main' }}
+          >
+            <AddCircleOutline fontSize="small" />
+            <InfiniteText text="Add Card" variant="labelLarge" sx={{ color: 'primary.main' }} />
+          </ButtonBase>
+        }
+      />
+      <Box
+        sx={{ px: 2.5, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        data-testid="card-list"
+      >
+        {cards.map((card, i) => (
+          <CardWidget
+            key={`${card.Token_ID}:${i}`}
+            cardToken={card.Token_ID}
+            card={card}
+            opensDetails
+            showsGooglePay={false}
+            showsMaskedNumber
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function CardTypeRow({
+  label,
+  right,
+  onTap,
+  testId,
+}: {
+  label: string;
+  right: React.ReactNode;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: '100%', justifyContent: 'space-between', px: 1, py: 1.25, borderRadius: 2, gap: 1.5 }}
+    >
+      <InfiniteText text={label} variant="bodyLarge" sx={{ textAlign: 'left', flex: 1 }} />
+      {right}
+      <ChevronRight sx={{ color: '#9E9E9E' }} />
+    </ButtonBase>
+  );
+}
+
+function Thumb({ image }: { image: 'assets/masterdebit.png' | 'assets/masterPrepaid.png' }) {
+  return (
+    <Box sx={{ width: 64, aspectRatio: '1.585', borderRadius: '5px', overflow: 'hidden', flex: 'none' }}>
+      <CardFace image={image} />
+    </Box>
+  );
+}
+
+function CardTypeDialog() {
+  useAppRevision();
+  const entry = useContext(EntryReactContext);
+  const close = () => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop());
+  const advance = VelmoraWalletSingleton.instance.isUserAdvanceLevel();
+  return (
+    <Paper
+      data-testid="card-type-dialog"
+      elevation={6}
+      sx={{ width: 320, maxWidth: '90vw', borderRadius: '18px', p: 2.5 }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <Box
+          component="img"
+          src={logo}
+          alt=""
+          sx={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover' }}
+        />
+        <InfiniteText text="Select Card Type" variant="titleLarge" component="h2" />
+      </Box>
+      <Divider />
+      <CardTypeRow
+        testId="card-type-debit"
+        label="Mastercard Debit"
+        right={
+          advance ? (
+            <Thumb image="assets/masterdebit.png" />
+          ) : (
+            <Box component="span" sx={{ color: 'primary.main', fontWeight: 600, typography: 'labelLarge' }}>
+              Upgrade
+            </Box>
+          )
+        }
+        onTap={() => {
+          close();
+          if (advance) {
+            NotificationsBloc.instance.newNotificationACSDetails(
+              new NotificationEvent({ type: TYPE_MASTERCARD_ADDED_DEBIT }),
+            );
+          } else {
+            void showUpgradeConfirmation();
+          }
+        }}
+      />
+      <Divider />
+      <CardTypeRow
+        testId="card-type-prepaid"
+        label="Mastercard Prepaid"
+        right={<Thumb image="assets/masterPrepaid.png" />}
+        onTap={() => {
+          close();
+          void NavKey.navKey.push(
+            <AddCardWidget card={newPrepaidTemplate()} title="New Mastercard Prepaid" />,
+          );
+        }}
+      />
+      <Divider />
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <CommonBtn text="Cancel" widthDivisor={3} onTap={close} data-testid="card-type-cancel" />
+      </Box>
+    </Paper>
+  );
+}
+
+function showUpgradeConfirmation() {
+  return showCustomAlertDialog('Upgrade Confirmation', 'Select continue to navigate', {
+    showContinue: true,
+    onContinue: () => {
+      NavKey.navKey.pop();
+      if (NavKey.navKey.canPop()) NavKey.navKey.pop();
+      if (hasRoute('setting/setting')) void NavKey.navKey.pushNamed('setting/setting');
+      else showAppToast(COMING_SOON);
+    },
+  });
+}
+
+/** The card type choice behind "Add Card"; a tap outside closes it. */
+export function ShowCardTypeDialog() {
+  return NavKey.navKey.showDialog(<CardTypeDialog />, { barrierDismissible: true });
+}
+
+export default MyCardScreen;

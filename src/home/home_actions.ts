@@ -1,0 +1,62 @@
+import { Browser } from '@capacitor/browser';
+import { isAllowedUrl } from '../constance/app_config';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { MessageController } from '../controller/message_controller';
+import { errorText } from '../exception/custom_exception';
+import { log } from '../globals';
+import { pushRouteOrComingSoon } from '../card/card_navigation';
+
+/** Where the screens of other areas are looked up; a missing one shows "Coming soon". */
+export const ACCOUNTS_ROUTE = 'banks/allbanks';
+export const RECORDS_ROUTE = 'transfer/transfer';
+export const INBOX_ROUTE = 'notifications/notifications';
+export const PROFILE_ROUTE = 'profile/profile';
+
+/** The user's text scale: the root font size over the 16 px default (the shell caps it at 1.5). */
+export function textScaleFactor(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+export function isAdvance(): boolean {
+  return VelmoraWalletSingleton.instance.isUserAdvanceLevel();
+}
+
+/** Opens an issuer link in the in-app browser and reports the app event; an empty link does nothing. */
+export async function openServiceLink(url: string, eventName: string): Promise<boolean> {
+  if (url === '') return false;
+  if (!isAllowedUrl(url)) {
+    log('Refusing to open a link that is neither https nor loopback');
+    return false;
+  }
+  try {
+    await Browser.open({ url });
+  } catch (e) {
+    log('In-app browser failed:', errorText(e));
+    return false;
+  }
+  void MessageController.updateAppNotification(eventName).catch((e: unknown) =>
+    log('App event not reported:', errorText(e)),
+  );
+  return true;
+}
+
+export function openMerchant(): Promise<boolean> {
+  return openServiceLink(VelmoraWalletSingleton.instance.getMerchantUrl(), 'MERCHANT');
+}
+
+export function openSend(): Promise<boolean> {
+  return openServiceLink(VelmoraWalletSingleton.instance.getSENDUrl(), 'MC_SEND');
+}
+
+/** `getAllBanksDetails`: the accounts screen, only with an onboarding reference. */
+export function getAllBanksDetails(): void {
+  if (!isAdvance()) return;
+  pushRouteOrComingSoon(ACCOUNTS_ROUTE);
+}
+
+export function openRecords(): void {
+  if (!isAdvance()) return;
+  pushRouteOrComingSoon(RECORDS_ROUTE, 'DEFAULT');
+}

@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CreditCard from '@mui/icons-material/CreditCard';
+import AccountBalance from '@mui/icons-material/AccountBalance';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Storefront from '@mui/icons-material/Storefront';
+import Payments from '@mui/icons-material/Payments';
+import { InfiniteText } from '../widget/infinite_text';
+import { openMyCardScreen } from '../card/card_navigation';
+import { getAllBanksDetails, isAdvance, openMerchant, openRecords, openSend } from './home_actions';
+
+export const SERVICE_GREY = '#BDBDBD';
+
+export interface Service {
+  title: string;
+  subtitle?: string;
+  icon: ReactNode;
+  color: string;
+  /** Greyed and inert when absent. */
+  action?: () => void;
+}
+
+/** The services of the home row, left to right; "Accounts" and "Records" need an onboarding reference. */
+export function homeServices(): Service[] {
+  const advance = isAdvance();
+  return [
+    { title: 'Cards', icon: <CreditCard />, color: '#1E88E5', action: () => void openMyCardScreen({}) },
+    {
+      title: 'Accounts',
+      icon: <AccountBalance />,
+      color: advance ? '#00ACC1' : SERVICE_GREY,
+      action: advance ? getAllBanksDetails : undefined,
+    },
+    {
+      title: 'Records',
+      icon: <ReceiptLong />,
+      color: advance ? '#43A047' : SERVICE_GREY,
+      action: advance ? openRecords : undefined,
+    },
+    { title: 'Merchant', icon: <Storefront />, color: '#E53935', action: () => void openMerchant() },
+    { title: 'Send', icon: <Payments />, color: '#E53935', action: () => void openSend() },
+  ];
+}
+
+/** `card`: one shortcut of the home row, icon above its title. */
+export function ServiceShortcut({ service, size }: { service: Service; size: number }) {
+  const enabled = service.action !== undefined;
+  return (
+    <ButtonBase
+      onClick={() => service.action?.()}
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      data-testid={`service-${service.title}`}
+      sx={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: '1px solid #EEF0F3',
+        boxShadow: '0 2px 6px rgba(16,24,40,0.06)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: `${service.color}22`,
+          color: service.color,
+          '& svg': { fontSize: 22 },
+        }}
+      >
+        {service.icon}
+      </Box>
+      <InfiniteText
+        text={service.title}
+        variant="bodySmall"
+        softWrap={false}
+        overflow="ellipsis"
+        sx={{ color: enabled ? '#2B2B2B' : SERVICE_GREY, maxWidth: size - 8 }}
+      />
+    </ButtonBase>
+  );
+}
