@@ -16,14 +16,16 @@ import {
   enrolAndSignIn,
   openSettings,
   startHarness,
+  warmUp,
   type Harness,
 } from './settings_helpers';
 
 let harness: Harness;
 
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
+test.beforeAll(async ({ browser }) => {
+  test.setTimeout(180_000);
   harness = await startHarness();
+  await warmUp(browser, harness);
 });
 
 test.afterAll(async () => {

@@ -1,7 +1,7 @@
 // Journeys of the settings and profile screens run the whole app on a page of their own dev server, which also hands
 // them the app's navigator: the screens can be opened directly after sign-in. The page is not part of the app's build.
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import type { AppHarness } from './harness/app';
 import { PASSWORD, SIM, enrol, passwordLogin, topEntry } from './signin_helpers';
@@ -36,6 +36,37 @@ export async function startHarness(): Promise<Harness> {
   const origin = `http://127.0.0.1:${port}`;
   return { server, url: `${origin}/e2e/harness/app.html`, origin };
 }
+
+/** Screens are lazy: compiled once up front, so that no step of a journey waits for the compiler. */
+export async function warmUp(browser: Browser, harness: Harness): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.goto(harness.url);
+    await page.waitForFunction(
+      () => (window as unknown as Partial<HarnessWindow>).harness !== undefined,
+      null,
+      {
+        timeout: 90_000,
+      },
+    );
+    await page.evaluate(
+      (files) => Promise.all(files.map((f) => import(/* @vite-ignore */ f))),
+      WARM_SCREENS.map((f) => `/src/${f}`),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+const WARM_SCREENS = [
+  'login/login.tsx',
+  'registeration/registration.tsx',
+  'setting/securityprivacy.tsx',
+  'home/homescreen.tsx',
+  'setting/setting.tsx',
+  'setting/emailsupport.tsx',
+  'profile/profile.tsx',
+];
 
 type HarnessWindow = { harness: AppHarness };
 

@@ -161,7 +161,11 @@ export default function Profile(_props: ScreenProps) {
           <Typography variant="titleLarge" data-testid="profile-name" sx={{ mt: 2, textAlign: 'center' }}>
             {name}
           </Typography>
-          <Typography variant="bodyMedium" sx={{ mt: 0.5, color: 'rgba(0,0,0,0.6)', textAlign: 'center' }}>
+          <Typography
+            variant="bodyLarge"
+            data-testid="profile-login"
+            sx={{ mt: 0.5, color: 'rgba(0,0,0,0.6)', textAlign: 'center', overflowWrap: 'anywhere' }}
+          >
             {app.loginId ?? ''}
           </Typography>
         </Box>
