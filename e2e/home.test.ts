@@ -153,6 +153,24 @@ test('a hub event reloads home: a new user without cards gets the upgrade card a
   await expect(home.getByTestId('service-Records')).toBeDisabled();
   await expect(home.getByTestId('records-see-all')).toBeDisabled();
   await snap(page, 'home-no-cards');
+  // The placeholder tile has no card behind it: a tap does nothing.
+  await home.getByTestId('card-face').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+
+  // Below advance level the debit card offers the upgrade, which leads to the settings in place of My Cards.
+  await home.getByTestId('service-Cards').click();
+  await topEntry(page).getByTestId('add-card-link').click();
+  const types = page.getByTestId('card-type-dialog');
+  await expect(types.getByTestId('card-type-debit')).toContainText('Upgrade');
+  await types.getByTestId('card-type-debit').click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm.getByText('Upgrade Confirmation')).toBeVisible();
+  await expect(confirm.getByTestId('alert-message')).toHaveText('Select continue to navigate');
+  await confirm.getByText('Continue', { exact: true }).click();
+  await expect(topEntry(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await topEntry(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
 
   expect((await request.post(`${SIM}/console/api/users/${encodeURIComponent(email)}/upgrade`)).ok()).toBe(
     true,
@@ -184,4 +202,79 @@ test('the language pop-up lists the languages and switches the app to French', a
 
   await page.getByTestId('home-language').click();
   await expect(page.getByTestId('language-fr-fr').getByLabel('Current language')).toBeVisible();
+});
+
+test('messages or languages that cannot be fetched are told in dialogs; the language failure stays for the life of the screen', async ({
+  page,
+  request,
+}) => {
+  await demoHome(page);
+  await dismissOffer(page);
+  const fault = (path: string) =>
+    request.post(`${SIM}/console/api/faults`, {
+      data: [{ path, status: 500, body: '{"MessageText":"Server down"}' }],
+    });
+
+  await fault('/vlwm/api/Card/GetVLMesssages');
+  await page.getByTestId('home-messages').click();
+  await expect(page.getByRole('dialog').getByText('Error Fetching Messages')).toBeVisible();
+  await page.getByRole('dialog').getByText('Close').click();
+  await expect(page.getByTestId('home-messages')).toBeVisible();
+
+  await fault('/vlwm/api/LanguageValues/');
+  await page.getByTestId('home-language').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Error Fetching Languages')).toBeVisible();
+  await expect(dialog.getByTestId('alert-message')).toHaveText('please try again later. (ErrNo:404)');
+  await snap(page, 'home-language-error');
+  await dialog.getByText('Close').click();
+  // The failure stays for the life of the screen, even once the list could be fetched again.
+  await request.delete(`${SIM}/console/api/faults`);
+  await page.getByTestId('home-language').click();
+  await expect(page.getByRole('dialog').getByText('Error Fetching Languages')).toBeVisible();
+});
+
+test('a language that cannot be applied: "Error Setting Language", and the app stays in English', async ({
+  page,
+  request,
+}) => {
+  await demoHome(page);
+  await dismissOffer(page);
+  await page.getByTestId('home-language').click();
+  await expect(page.getByTestId('language-dialog')).toBeVisible();
+  await request.post(`${SIM}/console/api/faults`, {
+    data: [{ path: '/vlwm/api/GetLanguage/languageShortName', status: 500, body: '{"MessageText":"No"}' }],
+  });
+  await page.getByTestId('language-de-de').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Error Setting Language')).toBeVisible();
+  await expect(dialog.getByTestId('alert-message')).toHaveText('App failed to set language.');
+  await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
+  await expect(page.getByTestId('home-language')).toBeVisible();
+});
+
+test('"Merchant" opens the issuer link with the onboarding reference and reports the app event; the debit option only refreshes', async ({
+  page,
+}) => {
+  await demoHome(page);
+  await dismissOffer(page);
+  const events: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Message/AppEventNotification')) events.push(r.postData() ?? '');
+  });
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('service-Merchant').click();
+  const opened = await popup;
+  expect(opened.url()).toMatch(/^https:|^http:\/\/(127\.0\.0\.1|localhost)/);
+  await opened.close();
+  await expect.poll(() => events.length).toBe(1);
+  expect(events[0]).toContain('MERCHANT');
+
+  await page.getByTestId('service-Cards').click();
+  const myCards = topEntry(page);
+  await expect(myCards.getByTestId('card-face')).toHaveCount(2);
+  await myCards.getByTestId('add-card-link').click();
+  await page.getByTestId('card-type-debit').click();
+  await expect(page.getByTestId('toast')).toHaveText('NO new Card is avaliable for addition');
+  await expect(topEntry(page).getByTestId('card-face')).toHaveCount(2);
 });
