@@ -19,7 +19,7 @@ import { termsAndConditionUrl } from './setting_actions';
 
 const mw = new ScriptedMiddleware();
 let env: ReturnType<typeof freshAppWithMemoryStorage>;
-let logOut: ReturnType<typeof vi.fn>;
+let logOut: ReturnType<typeof vi.fn<() => void>>;
 
 const EU = 'https://velmora.example/terms-eu';
 const UK = 'https://velmora.example/terms-uk';
@@ -43,7 +43,7 @@ beforeEach(async () => {
   mw.reset();
   // The password check: no sensor, so the app password is asked for.
   LocalAuthApi._auth = { canCheckBiometrics: async () => false, authenticate: async () => false };
-  logOut = vi.fn();
+  logOut = vi.fn<() => void>();
   vi.spyOn(PlaformInitializer, 'deviceInfoPlugin', 'get').mockReturnValue({
     getDeviceInfo: vi.fn(),
     getAppVersion: vi.fn(),
