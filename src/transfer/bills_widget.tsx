@@ -1,0 +1,99 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import ArrowCircleLeft from '@mui/icons-material/ArrowCircleLeft';
+import ArrowCircleRight from '@mui/icons-material/ArrowCircleRight';
+import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import type { TransactionDisplayModel, TransactioInfoModel } from '../models/transaction_display_model';
+import { AppLocalizations } from '../Language/appLocalization';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { capitalised, rowBackground } from './grid_data_source';
+
+const DEBIT_ICON = '#E53935';
+const DEBIT_AMOUNT = '#B71C1C';
+const CREDIT = '#2E7D32';
+
+/** Amount colour of a tile: dark red for a debit, green otherwise, the default colour when rejected. */
+export function billAmountColour(
+  record: Pick<TransactionDisplayModel, 'acctualType' | 'status'>,
+): string | undefined {
+  if (record.status.toLowerCase() === 'rejected') return undefined;
+  return record.acctualType === 'debit' ? DEBIT_AMOUNT : CREDIT;
+}
+
+/** The record tile of the recent records: direction and party, amount, description, date, type and status. */
+export function BillsWidget({
+  record,
+  info = record.transaction_info,
+  now,
+}: {
+  record: TransactionDisplayModel;
+  info?: TransactioInfoModel;
+  /** The clock for "Today" and "Yesterday"; the phone's when absent. */
+  now?: Date;
+}) {
+  useAppRevision();
+  const debit = record.acctualType === 'debit';
+  const date =
+    record.transaction_time !== undefined ? record.getFromattedDate(record.transaction_time, now) : '';
+  const small = { fontSize: 16, color: 'text.secondary' };
+  return (
+    <Box
+      data-testid="bill"
+      data-status={record.status}
+      sx={{
+        bgcolor: rowBackground(record.status) ?? 'background.paper',
+        borderRadius: '12px',
+        border: '1px solid #EEF0F3',
+        px: 1.75,
+        py: 1.25,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {debit ? (
+          <ArrowCircleLeft
+            sx={{ color: DEBIT_ICON, fontSize: 22 }}
+            aria-label={AppLocalizations.of('Spent')}
+          />
+        ) : (
+          <ArrowCircleRight
+            sx={{ color: CREDIT, fontSize: 22 }}
+            aria-label={AppLocalizations.of('Received')}
+          />
+        )}
+        <Typography variant="labelLarge" noWrap sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre' }}>
+          {debit ? ` to ${info.receiver_name}` : ` from ${info.sender_name}`}
+        </Typography>
+        <Typography
+          variant="labelLarge"
+          data-testid="bill-amount"
+          sx={{ color: billAmountColour(record), whiteSpace: 'pre', fontWeight: 600 }}
+        >
+          {`${record.currency}  ${(record.amount ?? 0).toFixed(2)}`}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
+        <DescriptionOutlined sx={small} />
+        <Typography variant="bodySmall" noWrap>
+          {record.remarks}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
+        <CalendarTodayOutlined sx={small} />
+        <Typography variant="bodySmall">{date}</Typography>
+      </Box>
+      <Divider sx={{ my: 0.75 }} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography variant="bodySmall" noWrap>
+          {`${AppLocalizations.of('Type: ')}${capitalised(record.type)}`}
+        </Typography>
+        <Typography variant="bodySmall" noWrap>
+          {`${AppLocalizations.of('Status: ')}${record.status}`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export default BillsWidget;

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import Box from '@mui/material/Box';
+
+/** A tappable chip: icon and label in a pill (the app theme's transparent action colours rule out MUI's Chip). */
+export function ChipButton({
+  icon,
+  label,
+  onTap,
+  background,
+  colour,
+  border,
+  pressed,
+  disabled,
+  'data-testid': testId,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  background: string;
+  colour: string;
+  border?: string;
+  pressed?: boolean;
+  disabled?: boolean;
+  'data-testid'?: string;
+}) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={pressed}
+      aria-disabled={disabled || undefined}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+      sx={{
+        height: 34,
+        px: 1.5,
+        gap: 0.75,
+        borderRadius: '17px',
+        bgcolor: background,
+        color: colour,
+        border: border ? `1px solid ${border}` : 'none',
+        typography: 'labelLarge',
+        transition: 'background-color 150ms linear',
+        '&:focus-visible': { outline: '2px solid #3D87FF', outlineOffset: 2 },
+      }}
+    >
+      <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
+        {icon}
+      </Box>
+      <Box component="span" sx={{ color: colour }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,117 @@
+import type { DateTimeValue } from '../models/IModel_interface';
+import type { TransactionDisplayModel } from '../models/transaction_display_model';
+import { formatDateTime } from '../models/date_labels';
+
+/** The grid's columns, in row order; each cell is named after its column. */
+export const GRID_COLUMNS = [
+  'acctualType',
+  'type',
+  'remarks',
+  'amount',
+  'currency',
+  'transaction_time',
+  'status',
+  'to',
+  'from',
+] as const;
+export type GridColumnName = (typeof GRID_COLUMNS)[number];
+
+export const GRID_HEADERS: Record<GridColumnName, string> = {
+  acctualType: 'AType',
+  type: 'Type',
+  remarks: 'Description',
+  amount: 'Amount',
+  currency: 'Cur',
+  transaction_time: 'Date & Time',
+  status: 'Status',
+  to: 'To',
+  from: 'From',
+};
+
+export const HIDDEN_COLUMNS: readonly GridColumnName[] = ['acctualType', 'currency'];
+
+export const DATE_PATTERN = 'dd-MMM-yy HH:mm';
+export const PENDING_BACKGROUND = 'rgba(255, 235, 59, 0.2)';
+export const REJECTED_BACKGROUND = 'rgba(244, 67, 54, 0.2)';
+
+export type AmountTone = 'debit' | 'credit' | 'plain';
+
+export interface GridCell {
+  columnName: GridColumnName;
+  value: string;
+}
+
+export interface GridRow {
+  cells: GridCell[];
+  background: string | undefined;
+  amountTone: AmountTone;
+}
+
+export function capitalised(text: string): string {
+  return text === '' ? text : text[0].toUpperCase() + text.slice(1);
+}
+
+/** Row background by status: pending yellow, rejected red, both at 20 %; any other none. */
+export function rowBackground(status: string): string | undefined {
+  const s = status.toLowerCase();
+  if (s === 'pending') return PENDING_BACKGROUND;
+  if (s === 'rejected') return REJECTED_BACKGROUND;
+  return undefined;
+}
+
+/** Bold red for a debit, bold green otherwise, but only for an accepted or pending record. */
+export function amountTone(record: Pick<TransactionDisplayModel, 'acctualType' | 'status'>): AmountTone {
+  const s = record.status.toLowerCase();
+  if (s !== 'accepted' && s !== 'pending') return 'plain';
+  return record.acctualType.toLowerCase() === 'debit' ? 'debit' : 'credit';
+}
+
+/** "12.50", a line break, a blank and "(EUR)". */
+export function amountText(record: Pick<TransactionDisplayModel, 'amount' | 'currency'>): string {
+  return `${(record.amount ?? 0).toFixed(2)}\n (${record.currency})`;
+}
+
+/** Turns the shown records into grid rows; rows are built on demand, so a long list costs only what is drawn. */
+export class GridDataSource {
+  constructor(readonly records: readonly TransactionDisplayModel[]) {}
+
+  get rowCount(): number {
+    return this.records.length;
+  }
+
+  dateFormat(time: DateTimeValue | undefined): string {
+    return time === undefined ? '' : formatDateTime(time, DATE_PATTERN);
+  }
+
+  cellValue(record: TransactionDisplayModel, column: GridColumnName): string {
+    switch (column) {
+      case 'acctualType':
+        return record.acctualType;
+      case 'type':
+        return capitalised(record.type);
+      case 'remarks':
+        return record.remarks;
+      case 'amount':
+        return amountText(record);
+      case 'currency':
+        return record.currency;
+      case 'transaction_time':
+        return this.dateFormat(record.transaction_time);
+      case 'status':
+        return record.status;
+      case 'to':
+        return record.transaction_info.receiver_name;
+      case 'from':
+        return record.transaction_info.sender_name;
+    }
+  }
+
+  buildRow(index: number): GridRow {
+    const record = this.records[index];
+    return {
+      cells: GRID_COLUMNS.map((columnName) => ({ columnName, value: this.cellValue(record, columnName) })),
+      background: rowBackground(record.status),
+      amountTone: amountTone(record),
+    };
+  }
+}

@@ -1,0 +1,319 @@
+import { memo, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import {
+  columnSizingFeature,
+  columnVisibilityFeature,
+  createColumnHelper,
+  tableFeatures,
+  useTable,
+  type Row,
+} from '@tanstack/react-table';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { AppLocalizations } from '../Language/appLocalization';
+import type { TransactionDisplayModel } from '../models/transaction_display_model';
+import { PRIMARY } from '../constance/app_theme';
+import { InfiniteText } from '../widget/infinite_text';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import {
+  GRID_COLUMNS,
+  GRID_HEADERS,
+  GridDataSource,
+  HIDDEN_COLUMNS,
+  amountTone,
+  rowBackground,
+  type GridColumnName,
+} from './grid_data_source';
+
+export const ROW_HEIGHT = 54;
+export const HEADER_HEIGHT = 44;
+const CELL_PADDING = 8;
+const CELL_FONT = '400 12px Poppins, sans-serif';
+const AMOUNT_FONT = '700 12px Poppins, sans-serif';
+const HEADER_FONT = '500 13px Poppins, sans-serif';
+const TYPE_MIN_WIDTH = 84;
+const AMOUNT_MIN_WIDTH = 110;
+const LINE = '#E0E3E8';
+const DEBIT_RED = '#D32F2F';
+const CREDIT_GREEN = '#2E7D32';
+
+type Measure = (text: string, font: string) => number;
+
+let context: OffscreenCanvasRenderingContext2D | null | undefined;
+const measured = new Map<string, number>();
+
+/** Text width in pixels: the canvas where there is one, else an estimate by characters. */
+const measureText: Measure = (text, font) => {
+  const key = font + '\u0000' + text;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  if (context === undefined) {
+    context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  let width: number;
+  if (context) {
+    context.font = font;
+    width = context.measureText(text).width;
+  } else {
+    width = text.length * (font.startsWith('700') ? 7.6 : 7);
+  }
+  if (measured.size > 50_000) measured.clear();
+  measured.set(key, width);
+  return width;
+};
+
+/** The widest of the texts; the longest few by characters stand for the many equal-length amounts. */
+function widest(texts: Iterable<string>, font: string, measure: Measure): number {
+  let max = 0;
+  for (const t of texts) {
+    for (const line of t.split('\n')) max = Math.max(max, measure(line, font));
+  }
+  return max;
+}
+
+/**
+ * Column widths: the type and date columns fit their headers, the description a third of the screen, amount,
+ * status and parties fit their cells (the amount at least 110). Every cell's text is looked at, not just the drawn
+ * rows, so widths do not jump while scrolling.
+ */
+export function columnWidths(
+  source: GridDataSource,
+  screenWidth: number,
+  measure: Measure = measureText,
+): Record<GridColumnName, number> {
+  const header = (c: GridColumnName) => measure(AppLocalizations.of(GRID_HEADERS[c]), HEADER_FONT);
+  const pad = 2 * CELL_PADDING + 4;
+  const distinct: Record<'status' | 'to' | 'from', Set<string>> = {
+    status: new Set(),
+    to: new Set(),
+    from: new Set(),
+  };
+  // Amount texts differ by their digits only: the longest ones by characters are the widest.
+  let amountLongest: string[] = [];
+  let amountLength = 0;
+  for (const r of source.records) {
+    distinct.status.add(r.status);
+    distinct.to.add(r.transaction_info.receiver_name);
+    distinct.from.add(r.transaction_info.sender_name);
+    const amount = source.cellValue(r, 'amount');
+    if (amount.length > amountLength) {
+      amountLength = amount.length;
+      amountLongest = [amount];
+    } else if (amount.length === amountLength && amountLongest.length < 32) {
+      amountLongest.push(amount);
+    }
+  }
+  const fitCells = (c: 'status' | 'to' | 'from') =>
+    Math.ceil(Math.max(header(c), widest(distinct[c], CELL_FONT, measure)) + pad);
+  return {
+    acctualType: 0,
+    currency: 0,
+    type: Math.max(TYPE_MIN_WIDTH, Math.ceil(header('type') + pad)),
+    remarks: Math.floor(screenWidth / 3),
+    amount: Math.max(
+      AMOUNT_MIN_WIDTH,
+      Math.ceil(Math.max(header('amount'), widest(amountLongest, AMOUNT_FONT, measure)) + pad),
+    ),
+    transaction_time: Math.ceil(header('transaction_time') + pad),
+    status: fitCells('status'),
+    to: fitCells('to'),
+    from: fitCells('from'),
+  };
+}
+
+const features = tableFeatures({ columnVisibilityFeature, columnSizingFeature });
+const helper = createColumnHelper<typeof features, TransactionDisplayModel>();
+const columnVisibility = Object.fromEntries(HIDDEN_COLUMNS.map((c) => [c, false]));
+
+const cellText = {
+  fontSize: '0.75rem',
+  lineHeight: 1.45,
+  textAlign: 'center',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
+
+const GridRowView = memo(function GridRowView({
+  row,
+  start,
+  index,
+}: {
+  row: Row<typeof features, TransactionDisplayModel>;
+  start: number;
+  index: number;
+}) {
+  const record = row.original;
+  const tone = amountTone(record);
+  return (
+    <Box
+      role="row"
+      aria-rowindex={index + 2}
+      data-testid="grid-row"
+      data-status={record.status}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        display: 'flex',
+        height: ROW_HEIGHT,
+        transform: `translateY(${start}px)`,
+        bgcolor: rowBackground(record.status) ?? '#FFFFFF',
+      }}
+    >
+      {row.getVisibleCells().map((cell) => {
+        const column = cell.column.id as GridColumnName;
+        const value = cell.getValue() as string;
+        const amount = column === 'amount';
+        return (
+          <Box
+            key={cell.id}
+            role="gridcell"
+            data-column={column}
+            data-tone={amount ? tone : undefined}
+            title={column === 'remarks' ? value : undefined}
+            sx={{
+              width: cell.column.getSize(),
+              flexShrink: 0,
+              px: `${CELL_PADDING}px`,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRight: `1px solid ${LINE}`,
+              borderBottom: `1px solid ${LINE}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <Box
+              component="span"
+              sx={{
+                ...cellText,
+                ...(amount && tone !== 'plain'
+                  ? { fontWeight: 700, color: tone === 'debit' ? DEBIT_RED : CREDIT_GREEN }
+                  : { color: 'rgba(0,0,0,0.87)' }),
+              }}
+            >
+              {value}
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
+
+/** The records grid: named columns (two hidden), grid lines, no selection; only the rows in view are drawn. */
+export function RecordsGrid({
+  records,
+  screenWidth,
+}: {
+  records: readonly TransactionDisplayModel[];
+  screenWidth: number;
+}) {
+  useAppRevision();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const source = useMemo(() => new GridDataSource(records), [records]);
+  const widths = useMemo(() => columnWidths(source, screenWidth), [source, screenWidth]);
+  const columns = useMemo(
+    () =>
+      helper.columns(
+        GRID_COLUMNS.map((name) =>
+          helper.accessor((record: TransactionDisplayModel) => source.cellValue(record, name), {
+            id: name,
+            header: GRID_HEADERS[name],
+            size: widths[name],
+            minSize: 0,
+          }),
+        ),
+      ),
+    [source, widths],
+  );
+  const data = useMemo(() => [...records], [records]);
+  const table = useTable({ features, columns, data, state: { columnVisibility } }, () => ({}));
+  const rows = table.getRowModel().rows;
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+    scrollMargin: HEADER_HEIGHT,
+  });
+  const totalWidth = table.getVisibleLeafColumns().reduce((sum, c) => sum + c.getSize(), 0);
+
+  return (
+    <Box
+      ref={scrollRef}
+      role="grid"
+      aria-rowcount={rows.length + 1}
+      data-testid="records-grid"
+      sx={{
+        height: '100%',
+        overflow: 'auto',
+        overscrollBehavior: 'contain',
+        border: `1px solid ${LINE}`,
+        borderRadius: '12px',
+        bgcolor: '#FFFFFF',
+      }}
+    >
+      <Box sx={{ width: totalWidth, minWidth: '100%' }}>
+        <Box
+          role="row"
+          aria-rowindex={1}
+          sx={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            display: 'flex',
+            height: HEADER_HEIGHT,
+            bgcolor: PRIMARY,
+          }}
+        >
+          {table.getHeaderGroups()[0].headers.map((h) => (
+            <Box
+              key={h.id}
+              role="columnheader"
+              data-column={h.column.id}
+              sx={{
+                width: h.getSize(),
+                flexShrink: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                px: `${CELL_PADDING}px`,
+                borderRight: '1px solid rgba(255,255,255,0.35)',
+                boxSizing: 'border-box',
+                color: '#FFFFFF',
+                fontSize: '0.8125rem',
+                fontWeight: 500,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {AppLocalizations.of(GRID_HEADERS[h.column.id as GridColumnName])}
+            </Box>
+          ))}
+        </Box>
+        {rows.length === 0 ? (
+          <InfiniteText
+            text="No records found!"
+            variant="bodyLarge"
+            data-testid="grid-empty"
+            sx={{ color: 'text.secondary', py: 4, px: 2, position: 'sticky', left: 0, width: 'fit-content' }}
+          />
+        ) : (
+          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <GridRowView
+                key={rows[item.index].id}
+                row={rows[item.index]}
+                index={item.index}
+                start={item.start - HEADER_HEIGHT}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

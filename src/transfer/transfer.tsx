@@ -1,0 +1,291 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { BankController } from '../controller/bank_controller';
+import { errorText } from '../exception/custom_exception';
+import { log } from '../globals';
+import { AppLocalizations } from '../Language/appLocalization';
+import type { TransactionDisplayModel } from '../models/transaction_display_model';
+import { NotificationEvent, NotificationsBloc } from '../notifications/notification_block';
+import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { InfiniteText } from '../widget/infinite_text';
+import { NavKey } from '../widget/navigator/nav_key';
+import { useAppRevision } from '../widget/navigator/app_revision';
+import { useScreenWidth } from '../widget/screen_size';
+import { RecordsGrid } from './records_grid';
+import { ChipButton } from './chip_button';
+import {
+  ALL,
+  DEFAULT_SELECTION,
+  NO_DIRECTION,
+  cardChoices,
+  chosenCard,
+  currencyChoices,
+  filterRecords,
+  nextDirection,
+  sortDefaultFirst,
+  wantsAllRecords,
+  type Choice,
+  type DirectionKind,
+  type DirectionState,
+} from './transfer_rules';
+
+export const RECORDS_TITLE = 'Records [ 90  days]';
+const DROPDOWN_WIDTH = 180;
+const RECEIVED_GREEN = '#2E7D32';
+const SPENT_RED = '#D32F2F';
+const CHIP_OFF = '#9AA3AE';
+
+export interface TransferProps {
+  /** "DEFAULT" or the token id of one card. */
+  selection?: string;
+}
+
+interface Loaded {
+  all: TransactionDisplayModel[];
+  cards: Choice[];
+  currencies: string[];
+}
+
+function Dropdown({
+  testId,
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  testId: string;
+  label: string;
+  value: string;
+  choices: Choice[];
+  onChange: (value: string) => void;
+}) {
+  const known = choices.some((c) => c.value === value);
+  return (
+    <Select
+      value={known ? value : ''}
+      displayEmpty
+      disabled={choices.length === 0}
+      onChange={(e) => onChange(e.target.value)}
+      renderValue={() => choices.find((c) => c.value === value)?.label ?? (value === ALL ? ALL : '')}
+      IconComponent={KeyboardArrowDown}
+      variant="standard"
+      disableUnderline
+      data-testid={testId}
+      inputProps={{ 'aria-label': AppLocalizations.of(label) }}
+      sx={{
+        width: DROPDOWN_WIDTH,
+        maxWidth: '48%',
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E1E5EA',
+        borderRadius: '12px',
+        px: 1.5,
+        typography: 'bodyLarge',
+        '& .MuiSelect-select': { py: 1, pr: '28px !important' },
+      }}
+    >
+      {choices.map((c) => (
+        <MenuItem key={c.value} value={c.value} data-testid={`${testId}-${c.value}`}>
+          {c.label}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+function DirectionChip({
+  kind,
+  on,
+  onTap,
+}: {
+  kind: Exclude<DirectionKind, ''>;
+  on: boolean;
+  onTap: () => void;
+}) {
+  const colour = kind === 'Received' ? RECEIVED_GREEN : SPENT_RED;
+  const Icon = kind === 'Received' ? ArrowDownward : ArrowUpward;
+  return (
+    <ChipButton
+      data-testid={`chip-${kind}`}
+      pressed={on}
+      icon={<Icon sx={{ color: '#FFFFFF' }} />}
+      label={AppLocalizations.of(kind)}
+      onTap={onTap}
+      background={on ? colour : CHIP_OFF}
+      colour="#FFFFFF"
+    />
+  );
+}
+
+/** One load of the records screen; "Refresh" and a card choice draw a fresh one. */
+function TransferBody({
+  selection,
+  onReplace,
+}: {
+  selection: string;
+  onReplace: (selection: string) => void;
+}) {
+  useAppRevision();
+  const width = useScreenWidth();
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const [chosen, setChosen] = useState('');
+  const [currency, setCurrency] = useState(ALL);
+  const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
+
+  useEffect(() => {
+    let live = true;
+    const _init = async () => {
+      const app = VelmoraWalletSingleton.instance;
+      // populateCardDropdown: the cached list itself stays sorted, default card first.
+      const cached = app.cardDisplayModelList ?? [];
+      sortDefaultFirst(cached);
+      setChosen(chosenCard(selection, cached));
+      const cards = cardChoices(cached);
+
+      let currencies: string[] = [];
+      try {
+        const balances = await BankController.getAllBanksBalance(false);
+        if (balances) currencies = currencyChoices(balances);
+      } catch (e) {
+        log('Balances not loaded:', errorText(e));
+        if (live) await showCustomAlertDialog('Error Fetching Balances', errorText(e));
+      }
+      if (!live) return;
+
+      let all: TransactionDisplayModel[] = [];
+      try {
+        if (wantsAllRecords(selection, cached)) {
+          all = [...((await BankController.getAllBanksTransactions()) ?? [])];
+          NotificationsBloc.instance.newNotificationACSDetails(
+            new NotificationEvent({ type: 'TRANSACTION_REFRESH' }),
+          );
+        } else {
+          all = await BankController.getTransactionForCard(selection);
+        }
+      } catch (e) {
+        log('Records not loaded:', errorText(e));
+        all = [];
+        if (live) await showCustomAlertDialog('Error Fetching Transactions', errorText(e));
+      }
+      if (live) setLoaded({ all, cards, currencies });
+    };
+    void _init();
+    return () => {
+      live = false;
+    };
+  }, [selection]);
+
+  const shown = loaded ? filterRecords(loaded.all, currency, direction.filter) : [];
+  const tap = (kind: DirectionKind) => setDirection((d) => nextDirection(d, kind));
+
+  return (
+    <Box
+      component="main"
+      data-testid="records"
+      data-selection={selection}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: 0.5,
+          bgcolor: 'background.paper',
+          borderBottom: '1px solid #EEEEEE',
+          flexShrink: 0,
+        }}
+      >
+        <IconButton
+          aria-label={AppLocalizations.of('Back')}
+          onClick={() => NavKey.navKey.pop()}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ArrowBack />
+        </IconButton>
+        <InfiniteText
+          text={RECORDS_TITLE}
+          variant="displayLarge"
+          component="h1"
+          softWrap={false}
+          overflow="ellipsis"
+          style={{ whiteSpace: 'pre' }}
+          sx={{ flex: 1, ml: 0.5 }}
+        />
+        <ButtonBase
+          data-testid="records-refresh"
+          disabled={!loaded}
+          onClick={() => onReplace(selection)}
+          sx={{ px: 1.5, py: 1, mr: 0.5, borderRadius: 2 }}
+        >
+          <InfiniteText
+            text="Refresh"
+            variant="labelLarge"
+            sx={{ color: loaded ? 'primary.main' : '#BDBDBD' }}
+          />
+        </ButtonBase>
+      </Box>
+      {!loaded ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+          <CircularProgress
+            data-testid="records-busy"
+            sx={{ color: VelmoraWalletSingleton.instance.appColor }}
+          />
+        </Box>
+      ) : (
+        <Box
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5, pb: 1 }}
+        >
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <Dropdown
+              testId="card-dropdown"
+              label="Card"
+              value={chosen}
+              choices={loaded.cards}
+              onChange={(token) => onReplace(token)}
+            />
+            <Dropdown
+              testId="currency-dropdown"
+              label="Currency"
+              value={currency}
+              choices={loaded.currencies.map((c) => ({ label: c, value: c }))}
+              onChange={setCurrency}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, py: 1.25 }}>
+            <DirectionChip kind="Received" on={direction.receivedOn} onTap={() => tap('Received')} />
+            <DirectionChip kind="Spent" on={direction.spentOn} onTap={() => tap('Spent')} />
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <RecordsGrid records={shown} screenWidth={width} />
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The transaction records of all accounts, or of one card's account, in a filterable grid. */
+export function Transfer({ selection = DEFAULT_SELECTION }: TransferProps) {
+  // Replacing the screen without animation: the same entry draws a fresh load for the new selection.
+  const [current, setCurrent] = useState({ selection, generation: 0 });
+  return (
+    <TransferBody
+      key={current.generation}
+      selection={current.selection}
+      onReplace={(next) => setCurrent((c) => ({ selection: next, generation: c.generation + 1 }))}
+    />
+  );
+}
+
+export default Transfer;

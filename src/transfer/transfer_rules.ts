@@ -1,0 +1,74 @@
+import type { BankBalanceModel } from '../models/bank_balance_model';
+import type { CardDisplayModel } from '../models/card_display_model';
+import type { TransactionDisplayModel } from '../models/transaction_display_model';
+
+export const ALL = 'All';
+export const DEFAULT_SELECTION = 'DEFAULT';
+
+export type Direction = '' | 'credit' | 'debit';
+export type DirectionKind = '' | 'Received' | 'Spent';
+
+export interface DirectionState {
+  filter: Direction;
+  receivedOn: boolean;
+  spentOn: boolean;
+}
+
+export const NO_DIRECTION: DirectionState = { filter: '', receivedOn: false, spentOn: false };
+
+/** A chip tap: the chip that is on goes off (no direction), the other one takes over. */
+export function nextDirection(state: DirectionState, kind: DirectionKind): DirectionState {
+  if (kind === '') return state;
+  if ((kind === 'Spent' && state.spentOn) || (kind === 'Received' && state.receivedOn)) return NO_DIRECTION;
+  return kind === 'Received'
+    ? { filter: 'credit', receivedOn: true, spentOn: false }
+    : { filter: 'debit', receivedOn: false, spentOn: true };
+}
+
+/** `filterCommonTransactionList`: exact currency (unless "All") and direction (unless none), order kept. */
+export function filterRecords(
+  records: readonly TransactionDisplayModel[],
+  currency: string,
+  direction: Direction,
+): TransactionDisplayModel[] {
+  return records.filter(
+    (r) => (currency === ALL || r.currency === currency) && (direction === '' || r.acctualType === direction),
+  );
+}
+
+/** Sorts the cached cards in place, default card first, the others in their order. */
+export function sortDefaultFirst(cards: CardDisplayModel[]): CardDisplayModel[] {
+  return cards.sort((a, b) => Number(b.Is_Default_Card) - Number(a.Is_Default_Card));
+}
+
+export interface Choice {
+  label: string;
+  value: string;
+}
+
+/** Cards with an account, by nickname, valued by token id. */
+export function cardChoices(cards: readonly CardDisplayModel[]): Choice[] {
+  return cards
+    .filter((c) => c.Card_Bank_ID !== '')
+    .map((c) => ({ label: c.Card_NickName, value: c.Token_ID }));
+}
+
+/** Each currency of the balances once, in order of first appearance, then "All". */
+export function currencyChoices(balances: readonly BankBalanceModel[]): string[] {
+  const codes: string[] = [];
+  for (const b of balances) if (!codes.includes(b.currency)) codes.push(b.currency);
+  codes.push(ALL);
+  return codes;
+}
+
+/** The card shown as chosen: for "DEFAULT" the first card of the sorted list, else the selection itself. */
+export function chosenCard(selection: string, sortedCards: readonly CardDisplayModel[]): string {
+  if (selection !== DEFAULT_SELECTION) return selection;
+  return sortedCards[0]?.Token_ID ?? '';
+}
+
+/** Whether the selection means the records of all accounts: "DEFAULT" or the default card. */
+export function wantsAllRecords(selection: string, cards: readonly CardDisplayModel[]): boolean {
+  if (selection === DEFAULT_SELECTION) return true;
+  return cards.find((c) => c.Token_ID === selection)?.Is_Default_Card ?? false;
+}
