@@ -207,6 +207,28 @@ describe('Setting', () => {
   );
 });
 
+describe('Setting while an exit runs', () => {
+  it.each([
+    ['Delete', 'Please authenticate to Delete Data App', '/Auth/DeleteAccount', 'delete-account'],
+    ['Unlink', 'Please authenticate to De-Register App', '/User/DeRegisterDevice', 'deregister'],
+  ])('"%s" gives way to a progress indicator until the answer', async (button, check, path, row) => {
+    let answer: (a: { body: unknown }) => void = () => undefined;
+    mw.script = (req: SeenRequest) =>
+      req.path === '/Auth/Login'
+        ? { body: { MessageText: 'HTTPOK' } }
+        : req.path === path
+          ? new Promise((resolve) => (answer = resolve))
+          : { body: {} };
+    show();
+    await confirmAndVerify(button, check);
+    expect(await screen.findByTestId(`${row}-busy`)).toBeTruthy();
+    expect(within(screen.getByTestId(row)).queryByText(button)).toBeNull();
+    await waitFor(() => expect(mw.seen.some((r) => r.path === path)).toBe(true));
+    answer({ body: { MessageText: 'HTTPOK' } });
+    await waitFor(() => expect(topName()).toBe('login/login'));
+  });
+});
+
 describe('termsAndConditionUrl', () => {
   it.each([
     ['site "EU"', { body: { MessageCode: '1002', SITE_ID: 'EU' } }, EU],

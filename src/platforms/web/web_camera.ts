@@ -16,6 +16,8 @@ export function lensDirectionOfLabel(label: string): LensDirection {
 export class WebCamera implements ICamera {
   private stream: MediaStream | undefined;
   private video: HTMLVideoElement | undefined;
+  // Bumped by every release: an opening that a release overtook must not leave the camera on.
+  private generation = 0;
 
   private get media(): MediaDevices {
     const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
@@ -36,15 +38,19 @@ export class WebCamera implements ICamera {
 
   async initializeCamera(camera: CameraDescription, host: HTMLElement, settings: CameraSettings) {
     await this.dispose();
-    const size = settings.resolution === 'medium' ? MEDIUM : MEDIUM;
+    const generation = this.generation;
     const stream = await this.media.getUserMedia({
       audio: settings.audio,
       video: {
         ...(camera.id ? { deviceId: { exact: camera.id } } : {}),
-        width: { ideal: size.width },
-        height: { ideal: size.height },
+        width: { ideal: MEDIUM.width },
+        height: { ideal: MEDIUM.height },
       },
     });
+    if (generation !== this.generation) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new Error('Camera released while opening');
+    }
     const video = document.createElement('video');
     video.muted = true;
     video.playsInline = true;
@@ -79,6 +85,7 @@ export class WebCamera implements ICamera {
   }
 
   async dispose(): Promise<void> {
+    this.generation++;
     this.stream?.getTracks().forEach((t) => t.stop());
     if (this.video) {
       this.video.srcObject = null;
