@@ -33,9 +33,10 @@ export interface CardExtendedInfoProps {
   nameOnCard: string;
 }
 
-/** The row's label: "Card Details(ACTIVE)", each part translated, no spaces. */
+/** The row's label: "Card Details(ACTIVE)", each part translated, no spaces; no empty brackets without a status. */
 export function cardDataLabel(status: string): string {
-  return `${AppLocalizations.of('Card Details')}(${AppLocalizations.of(status)})`;
+  const label = AppLocalizations.of('Card Details');
+  return status === '' ? label : `${label}(${AppLocalizations.of(status)})`;
 }
 
 /**

@@ -271,6 +271,8 @@ describe('card operations', () => {
     fireEvent.click(page.getByText('Activate'));
     await toast('Card has been Activated sucessfully');
     await waitFor(() => expect(screen.queryByTestId('card-details')).toBeNull());
+    // The caller's record shows the new status without waiting for its own refresh.
+    expect(card.CARD_STATUS).toBe('ACTIVE');
     expect((await serverCard(card.Token_ID))?.CARD_STATUS).toBe('ACTIVE');
   });
 

@@ -96,7 +96,7 @@ export function CardDetails({ card }: CardDetailsProps) {
         void showCustomAlertDialog('Error Update Card Details', NOT_AT_ADVANCE_LEVEL);
         return;
       }
-      await refreshCards();
+      await refreshCards(card);
       setRenaming(false);
       showAppToast('Nickname updated.');
       publish(event);
@@ -119,7 +119,7 @@ export function CardDetails({ card }: CardDetailsProps) {
         void showCustomAlertDialog('Error Update Card Details', NOT_AT_ADVANCE_LEVEL);
         return;
       }
-      await refreshCards();
+      await refreshCards(card);
       try {
         await BankController.getAllBanksTransactions();
       } catch (e) {
@@ -155,7 +155,7 @@ export function CardDetails({ card }: CardDetailsProps) {
         return;
       }
       // Without a refresh the cached record would still offer "Activate" for an active card.
-      await refreshCards();
+      await refreshCards(card);
       setActivating(false);
       showAppToast('Card has been Activated sucessfully');
       NavKey.navKey.pop();
@@ -174,7 +174,7 @@ export function CardDetails({ card }: CardDetailsProps) {
     try {
       await CardController.requestRemoveCard(card.Token_ID);
       setRemoving(false);
-      await refreshCards();
+      await refreshCards(card);
       publish(event);
       showAppToast('Card has been removed sucessfully');
       NavKey.navKey.pop();

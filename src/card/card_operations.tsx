@@ -269,9 +269,12 @@ const RED_PROGRESS = '#F44336';
  * The card list refresh after an operation that the issuer has already carried out: its failure is logged, not
  * shown as a failure of the operation.
  */
-export async function refreshCards(): Promise<void> {
+export async function refreshCards(card?: CardDisplayModel): Promise<void> {
   try {
-    await CardController.getAllCards(true);
+    const list = await CardController.getAllCards(true);
+    // The refresh brings new records; the screens below keep showing `card`, so it takes the fresh values.
+    const fresh = card ? list.find((c) => c.Token_ID === card.Token_ID) : undefined;
+    if (card && fresh && fresh !== card) Object.assign(card, fresh);
   } catch (e) {
     log('Card list not refreshed:', errorText(e));
   }
@@ -316,7 +319,7 @@ export function AddressInfo({ cardToken, card }: { cardToken: string; card: Card
         void showCustomAlertDialog('Print Request', NOT_AT_ADVANCE_LEVEL);
         return;
       }
-      await refreshCards();
+      await refreshCards(card);
       showToast(answer, 'Print card request sucessfully submitted');
       setBusy(false);
       card.PRINT_STATUS = 'INPROGRESS';
