@@ -94,11 +94,12 @@ test('tiles open their card, "Cards" opens My Cards, and a prepaid card is added
   const home = topEntry(page);
   await expect(home.getByTestId('carousel-page')).toHaveCount(2);
 
-  // The debit card's status is asked for first; the card details are not part of this build yet.
+  // The debit card's status is asked for first, then its details open.
   const digital = home.getByTestId('card-face').first();
   await digital.click();
-  await expect(page.getByTestId('toast')).toHaveText('Coming soon');
+  await expect(topEntry(page).getByTestId('card-details')).toBeVisible();
   expect(statusRequests.length).toBe(1);
+  await topEntry(page).getByRole('button', { name: 'Back' }).click();
 
   await home.getByTestId('service-Cards').click();
   const myCards = topEntry(page);

@@ -29,5 +29,5 @@ export async function openMyCardScreen(opts: MyCardScreenOptions = {}): Promise<
 }
 
 export function openCardDetails(card: CardDisplayModel): void {
-  pushRouteOrComingSoon(CARD_DETAILS_ROUTE, card);
+  void import('./card_details').then(({ CardDetails }) => NavKey.navKey.push(<CardDetails card={card} />));
 }
