@@ -1,10 +1,11 @@
+import { createElement } from 'react';
 import { Browser } from '@capacitor/browser';
 import { isAllowedUrl } from '../constance/app_config';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { MessageController } from '../controller/message_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
-import { pushRouteOrComingSoon } from '../card/card_navigation';
+import { NavKey } from '../widget/navigator/nav_key';
 
 /** Where the screens of other areas are looked up; a missing one shows "Coming soon". */
 export const ACCOUNTS_ROUTE = 'banks/allbanks';
@@ -53,10 +54,12 @@ export function openSend(): Promise<boolean> {
 /** `getAllBanksDetails`: the accounts screen, only with an onboarding reference. */
 export function getAllBanksDetails(): void {
   if (!isAdvance()) return;
-  pushRouteOrComingSoon(ACCOUNTS_ROUTE);
+  void import('../banks/allbanks').then(({ AllBanks }) => NavKey.navKey.push(createElement(AllBanks)));
 }
 
 export function openRecords(): void {
   if (!isAdvance()) return;
-  pushRouteOrComingSoon(RECORDS_ROUTE, 'DEFAULT');
+  void import('../transfer/transfer').then(({ Transfer }) =>
+    NavKey.navKey.push(createElement(Transfer, { selection: 'DEFAULT' })),
+  );
 }

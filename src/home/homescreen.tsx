@@ -34,7 +34,7 @@ import { CardWidget } from '../card/card_widget';
 import { pushRouteOrComingSoon } from '../card/card_navigation';
 import { BillsWidget } from './bills_widget';
 import { ServiceShortcut, homeServices } from './service_tiles';
-import { INBOX_ROUTE, PROFILE_ROUTE, isAdvance, openRecords, textScaleFactor } from './home_actions';
+import { PROFILE_ROUTE, isAdvance, openRecords, textScaleFactor } from './home_actions';
 import { GooglePayScreen } from './googlePayScreen';
 
 export const FIRST_LOAD_DELAY_MS = 1;
@@ -246,7 +246,9 @@ export default function HomeScreen() {
       const list = await CardController.getVLAllMessages();
       if (!mounted.current) return;
       setMessagesLoading(false);
-      pushRouteOrComingSoon(INBOX_ROUTE, list);
+      void import('../notifications/nofications').then(({ Notifications }) =>
+        NavKey.navKey.push(<Notifications messages={list} />),
+      );
     } catch (e) {
       if (!mounted.current) return;
       setMessagesLoading(false);
