@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import {
   columnSizingFeature,
@@ -21,6 +21,7 @@ import {
   HIDDEN_COLUMNS,
   amountTone,
   rowBackground,
+  type AmountTone,
   type GridColumnName,
 } from './grid_data_source';
 
@@ -124,7 +125,19 @@ const features = tableFeatures({ columnVisibilityFeature, columnSizingFeature })
 const helper = createColumnHelper<typeof features, TransactionDisplayModel>();
 const columnVisibility = Object.fromEntries(HIDDEN_COLUMNS.map((c) => [c, false]));
 
-const cellText = {
+// Rows are plain elements with inline styles: thousands of styled components would cost a scroll frame.
+const cellStyle: CSSProperties = {
+  flexShrink: 0,
+  padding: `0 ${CELL_PADDING}px`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRight: `1px solid ${LINE}`,
+  borderBottom: `1px solid ${LINE}`,
+  boxSizing: 'border-box',
+};
+
+const cellText: CSSProperties = {
   fontSize: '0.75rem',
   lineHeight: 1.45,
   textAlign: 'center',
@@ -134,7 +147,14 @@ const cellText = {
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 2,
   overflow: 'hidden',
-} as const;
+  color: 'rgba(0,0,0,0.87)',
+};
+
+const TONE_STYLE: Record<AmountTone, CSSProperties> = {
+  debit: { ...cellText, fontWeight: 700, color: DEBIT_RED },
+  credit: { ...cellText, fontWeight: 700, color: CREDIT_GREEN },
+  plain: cellText,
+};
 
 const GridRowView = memo(function GridRowView({
   row,
@@ -148,19 +168,19 @@ const GridRowView = memo(function GridRowView({
   const record = row.original;
   const tone = amountTone(record);
   return (
-    <Box
+    <div
       role="row"
       aria-rowindex={index + 2}
       data-testid="grid-row"
       data-status={record.status}
-      sx={{
+      style={{
         position: 'absolute',
         top: 0,
         left: 0,
         display: 'flex',
         height: ROW_HEIGHT,
         transform: `translateY(${start}px)`,
-        bgcolor: rowBackground(record.status) ?? '#FFFFFF',
+        background: rowBackground(record.status) ?? '#FFFFFF',
       }}
     >
       {row.getVisibleCells().map((cell) => {
@@ -168,39 +188,19 @@ const GridRowView = memo(function GridRowView({
         const value = cell.getValue() as string;
         const amount = column === 'amount';
         return (
-          <Box
+          <div
             key={cell.id}
             role="gridcell"
             data-column={column}
             data-tone={amount ? tone : undefined}
             title={column === 'remarks' ? value : undefined}
-            sx={{
-              width: cell.column.getSize(),
-              flexShrink: 0,
-              px: `${CELL_PADDING}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderRight: `1px solid ${LINE}`,
-              borderBottom: `1px solid ${LINE}`,
-              boxSizing: 'border-box',
-            }}
+            style={{ ...cellStyle, width: cell.column.getSize() }}
           >
-            <Box
-              component="span"
-              sx={{
-                ...cellText,
-                ...(amount && tone !== 'plain'
-                  ? { fontWeight: 700, color: tone === 'debit' ? DEBIT_RED : CREDIT_GREEN }
-                  : { color: 'rgba(0,0,0,0.87)' }),
-              }}
-            >
-              {value}
-            </Box>
-          </Box>
+            <span style={amount ? TONE_STYLE[tone] : cellText}>{value}</span>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -184,7 +184,10 @@ function TransferBody({
     };
   }, [selection]);
 
-  const shown = loaded ? filterRecords(loaded.all, currency, direction.filter) : [];
+  const shown = useMemo(
+    () => (loaded ? filterRecords(loaded.all, currency, direction.filter) : []),
+    [loaded, currency, direction.filter],
+  );
   const tap = (kind: DirectionKind) => setDirection((d) => nextDirection(d, kind));
 
   return (
