@@ -155,7 +155,9 @@ describe('the Google Pay section of a card tile', () => {
     async (settings, message) => {
       const token = activeCard().Token_ID;
       await setWallet(settings);
-      act(() => fireEvent.click(screen.getByTestId('google-pay-button')));
+      // The button shows once the tile has asked the wallet about the card.
+      const button = await screen.findByTestId('google-pay-button', undefined, { timeout: 10_000 });
+      act(() => fireEvent.click(button));
       await waitFor(() => expect(screen.queryByLabelText('Checking Google Pay')).not.toBeNull());
       if (message) {
         await screen.findByText(message, undefined, { timeout: 10_000 });
