@@ -233,8 +233,7 @@ export function AllBanks() {
         // A copy: the cached list object is emptied by the next fetch.
         setBalances(list ? [...list] : undefined);
       } catch (e) {
-        if (!live) return;
-        setLoading(false);
+        if (live) setLoading(false);
         log('Balances not loaded:', errorText(e));
         void showCustomAlertDialog('Error Fetching Balances', errorText(e));
       }
