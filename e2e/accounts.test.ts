@@ -150,3 +150,56 @@ test('inbox: the recent messages, then the 90 days with the registration message
   );
   await snap(page, 'inbox-90-days');
 });
+
+test('failures: each screen tells what failed, then shows its empty state', async ({ page, request }) => {
+  await demoHome(page);
+  const fail = (path: string) => ({
+    path: `/vlwm/api${path}`,
+    status: 500,
+    body: '{"MessageText":"Core banking down"}',
+  });
+  expect(
+    (
+      await request.post(`${SIM}/console/api/faults`, {
+        data: [
+          fail('/Bank/GetBankBalancesAllCurrencies'),
+          fail('/Bank/GetBankTransactionsAllCurrencies'),
+          fail('/Card/GetVLMesssages'),
+        ],
+      })
+    ).ok(),
+  ).toBe(true);
+
+  await topEntry(page).getByTestId('service-Accounts').click();
+  await expect(page.getByText('Error Fetching Balances')).toBeVisible();
+  await snap(page, 'accounts-failed');
+  await page.getByRole('dialog').getByText('Close').click();
+  await expect(topEntry(page).getByTestId('accounts-empty')).toHaveText('No records found!');
+  await topEntry(page).getByRole('button', { name: 'Back' }).click();
+
+  await topEntry(page).getByTestId('service-Records').click();
+  await expect(page.getByText('Error Fetching Balances')).toBeVisible();
+  await page.getByRole('dialog').getByText('Close').click();
+  await expect(page.getByText('Error Fetching Transactions')).toBeVisible();
+  await page.getByRole('dialog').getByText('Close').click();
+  await expect(topEntry(page).getByTestId('grid-empty')).toHaveText('No records found!');
+  await snap(page, 'records-failed');
+  await topEntry(page).getByRole('button', { name: 'Back' }).click();
+
+  // The home screen's own fetch is not faulted twice: the inbox opens, then its 90-day fetch fails.
+  await request.post(`${SIM}/console/api/faults`, { data: [{ ...fail('/Card/GetVLMesssages'), times: 1 }] });
+  await topEntry(page).getByTestId('home-messages').click();
+  await expect(page.getByText('Error Fetching Messages')).toBeVisible();
+  await page.getByRole('dialog').getByText('Close').click();
+  await topEntry(page).getByTestId('home-messages').click();
+  const inbox = topEntry(page);
+  await expect(inbox.getByTestId('inbox')).toBeVisible();
+  await request.post(`${SIM}/console/api/faults`, { data: [fail('/Card/GetVLMesssages')] });
+  await expect(inbox.getByTestId('message-text').first()).toBeVisible();
+  const recent = await inbox.getByTestId('message-text').allTextContents();
+  await inbox.getByTestId('chip-90-days').click();
+  await expect(page.getByText('Error Fetching Messages')).toBeVisible();
+  await page.getByRole('dialog').getByText('Close').click();
+  expect(await inbox.getByTestId('message-text').allTextContents()).toEqual(recent);
+  await snap(page, 'inbox-failed-kept');
+});
