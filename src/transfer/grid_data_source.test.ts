@@ -82,6 +82,14 @@ describe('columnWidths', () => {
     expect([w.acctualType, w.currency]).toEqual([0, 0]);
   });
 
+  it("widens the texts by the user's text scale, not the padding", () => {
+    const source = new GridDataSource([
+      rec({ transaction_info: { sender_name: 'Al', receiver_name: 'Bo' } }),
+    ]);
+    expect(columnWidths(source, 412, byChars, 1.5).to).toBe(Math.ceil(2 * 10 * 1.5) + 20);
+    expect(columnWidths(source, 412, byChars, 1.5).from).toBe(Math.ceil('From'.length * 10 * 1.5) + 20);
+  });
+
   it('keeps the amount column at least 110 wide', () => {
     expect(columnWidths(new GridDataSource([rec({ amount: 1 })]), 412, () => 1).amount).toBe(110);
   });

@@ -27,6 +27,13 @@ import {
 
 export const ROW_HEIGHT = 54;
 export const HEADER_HEIGHT = 44;
+
+/** The user's text scale: the root font size over 16 px (the shell caps it). */
+function textScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const px = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
 const CELL_PADDING = 8;
 const CELL_FONT = '400 12px Poppins, sans-serif';
 const AMOUNT_FONT = '700 12px Poppins, sans-serif';
@@ -62,7 +69,7 @@ const measureText: Measure = (text, font) => {
   return width;
 };
 
-/** The widest of the texts; the longest few by characters stand for the many equal-length amounts. */
+/** The widest line of the texts. */
 function widest(texts: Iterable<string>, font: string, measure: Measure): number {
   let max = 0;
   for (const t of texts) {
@@ -80,6 +87,18 @@ export function columnWidths(
   source: GridDataSource,
   screenWidth: number,
   measure: Measure = measureText,
+  scale = 1,
+): Record<GridColumnName, number> {
+  // Fonts are measured at 16 px to the rem; the user's text scale widens every text alike.
+  const scaled: Measure = scale === 1 ? measure : (text, font) => measure(text, font) * scale;
+  return fitWidths(source, screenWidth, scaled, scale);
+}
+
+function fitWidths(
+  source: GridDataSource,
+  screenWidth: number,
+  measure: Measure,
+  scale: number,
 ): Record<GridColumnName, number> {
   const header = (c: GridColumnName) => measure(AppLocalizations.of(GRID_HEADERS[c]), HEADER_FONT);
   const pad = 2 * CELL_PADDING + 4;
@@ -108,7 +127,7 @@ export function columnWidths(
   return {
     acctualType: 0,
     currency: 0,
-    type: Math.max(TYPE_MIN_WIDTH, Math.ceil(header('type') + pad)),
+    type: Math.max(Math.ceil(TYPE_MIN_WIDTH * scale), Math.ceil(header('type') + pad)),
     remarks: Math.floor(screenWidth / 3),
     amount: Math.max(
       AMOUNT_MIN_WIDTH,
@@ -160,10 +179,12 @@ const GridRowView = memo(function GridRowView({
   row,
   start,
   index,
+  height,
 }: {
   row: Row<typeof features, TransactionDisplayModel>;
   start: number;
   index: number;
+  height: number;
 }) {
   const record = row.original;
   const tone = amountTone(record);
@@ -178,7 +199,7 @@ const GridRowView = memo(function GridRowView({
         top: 0,
         left: 0,
         display: 'flex',
-        height: ROW_HEIGHT,
+        height,
         transform: `translateY(${start}px)`,
         background: rowBackground(record.status) ?? '#FFFFFF',
       }}
@@ -215,7 +236,13 @@ export function RecordsGrid({
   useAppRevision();
   const scrollRef = useRef<HTMLDivElement>(null);
   const source = useMemo(() => new GridDataSource(records), [records]);
-  const widths = useMemo(() => columnWidths(source, screenWidth), [source, screenWidth]);
+  const scale = Math.max(1, textScale());
+  const rowHeight = Math.ceil(ROW_HEIGHT * scale);
+  const headerHeight = Math.ceil(HEADER_HEIGHT * scale);
+  const widths = useMemo(
+    () => columnWidths(source, screenWidth, measureText, scale),
+    [source, screenWidth, scale],
+  );
   const columns = useMemo(
     () =>
       helper.columns(
@@ -236,9 +263,9 @@ export function RecordsGrid({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => rowHeight,
     overscan: 8,
-    scrollMargin: HEADER_HEIGHT,
+    scrollMargin: headerHeight,
   });
   const totalWidth = table.getVisibleLeafColumns().reduce((sum, c) => sum + c.getSize(), 0);
 
@@ -266,7 +293,7 @@ export function RecordsGrid({
             top: 0,
             zIndex: 1,
             display: 'flex',
-            height: HEADER_HEIGHT,
+            height: headerHeight,
             bgcolor: PRIMARY,
           }}
         >
@@ -308,7 +335,8 @@ export function RecordsGrid({
                 key={rows[item.index].id}
                 row={rows[item.index]}
                 index={item.index}
-                start={item.start - HEADER_HEIGHT}
+                start={item.start - headerHeight}
+                height={rowHeight}
               />
             ))}
           </Box>
