@@ -304,6 +304,8 @@ export function CardDetails({ card }: CardDetailsProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
+          // Rows keep their height; the panel scrolls instead of squeezing them.
+          '& > *': { flexShrink: 0 },
           scrollbarWidth: 'thin',
           scrollbarColor: '#B0B6BF transparent',
           '&::-webkit-scrollbar': { display: 'block', width: 4 },

@@ -162,7 +162,7 @@ export function CardChangeStatus({ status, title, cardToken, cardIssuer, card }:
           }}
         >
           <CommonTextfromField
-            hintText={AppLocalizations.of('Brief Description:')}
+            hintText={AppLocalizations.of('Reason (optional)')}
             value={reason}
             onChange={setReason}
             keyboardType="multiline"
