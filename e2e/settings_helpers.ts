@@ -30,7 +30,9 @@ export async function startHarness(): Promise<Harness> {
     configFile: 'vite.config.ts',
     logLevel: 'error',
     server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-    optimizeDeps: { entries: ['e2e/harness/app.html', 'index.html'] },
+    // Pre-bundle every dependency of the app and both harness pages afresh at start: a dependency found late, or
+    // a bundle left by an earlier run, makes the dev server swap its bundles mid-journey.
+    optimizeDeps: { entries: ['index.html', 'e2e/harness/*.html'], force: true },
   });
   await server.listen();
   const origin = `http://127.0.0.1:${port}`;
