@@ -11,11 +11,11 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 /** The seeded demo account signs in by registering its address and lands on home. */
-async function demoHome(page: Page): Promise<void> {
+async function demoHome(page: Page, email = ALICE, firstName = 'Alice'): Promise<void> {
   await page.goto('/');
   const screen = topEntry(page);
-  await screen.getByPlaceholder('Your Email').fill(ALICE);
-  await expect(screen.getByPlaceholder('Your First Name')).toHaveValue('Alice');
+  await screen.getByPlaceholder('Your Email').fill(email);
+  await expect(screen.getByPlaceholder('Your First Name')).toHaveValue(firstName);
   await page.getByTestId('terms-checkbox').locator('input').check();
   await page.getByTestId('register-button').click();
   await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
@@ -118,6 +118,29 @@ test('records: all 26 records in the grid, narrowed by direction and currency, a
   // Back on home, the recent records are the freshly loaded list.
   await screen.getByRole('button', { name: 'Back' }).click();
   await expect(topEntry(page).getByTestId('bill').first()).toBeVisible();
+});
+
+test("records of one card: choosing a card that is not the default asks for that card's account only", async ({
+  page,
+}) => {
+  await demoHome(page, 'demo.bob@velmora.test', 'Bob');
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Bank/GetBankTransactionsAllCurrencies')) sent.push(r.postDataJSON().Card_Token_ID);
+  });
+  await topEntry(page).getByTestId('service-Records').click();
+  const screen = topEntry(page);
+  await expect(screen.getByTestId('records-grid')).toHaveAttribute('aria-rowcount', '27');
+  await screen.getByRole('combobox', { name: 'Card' }).click();
+  await expect(page.getByRole('option')).toHaveText(['Debit', 'Online']);
+  await page.getByRole('option', { name: 'Online' }).click();
+  const records = screen.getByTestId('records');
+  await expect(records).not.toHaveAttribute('data-selection', 'DEFAULT');
+  const token = await records.getAttribute('data-selection');
+  await expect(screen.getByRole('combobox', { name: 'Card' })).toHaveText('Online');
+  await expect(screen.getByTestId('records-grid')).toHaveAttribute('aria-rowcount', '27');
+  expect(sent).toEqual(['', token]);
+  await snap(page, 'records-one-card');
 });
 
 test('inbox: the recent messages, then the 90 days with the registration message last', async ({ page }) => {
