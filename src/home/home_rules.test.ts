@@ -2,7 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { CardDisplayModel } from '../models/card_display_model';
 import { TransactionDisplayModel } from '../models/transaction_display_model';
 import { recentRecords, tilesFor } from './homescreen';
-import { CREDIT_GREEN, DEBIT_RED, billAmountColor, billBackground } from './bills_widget';
+import { billAmountColour } from '../transfer/bills_widget';
+import { rowBackground } from '../transfer/grid_data_source';
+
+const DEBIT_RED = '#B71C1C';
+const CREDIT_GREEN = '#2E7D32';
 
 function records(n: number): TransactionDisplayModel[] {
   return Array.from({ length: n }, (_, i) =>
@@ -43,7 +47,7 @@ describe('home screen content', () => {
     ['debit', 'Pending', 'rgba(255, 235, 59, 0.2)', DEBIT_RED],
     ['debit', 'REJECTED', 'rgba(244, 67, 54, 0.2)', undefined],
   ])('record %s %s: background %s, amount %s', (acctualType, status, background, color) => {
-    expect(billBackground(status)).toBe(background);
-    expect(billAmountColor({ acctualType, status })).toBe(color);
+    expect(rowBackground(status)).toBe(background);
+    expect(billAmountColour({ acctualType, status })).toBe(color);
   });
 });

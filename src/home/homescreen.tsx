@@ -32,7 +32,7 @@ import { useScreenContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { CardWidget } from '../card/card_widget';
 import { pushRouteOrComingSoon } from '../card/card_navigation';
-import { BillsWidget } from './bills_widget';
+import { BillsWidget } from '../transfer/bills_widget';
 import { ServiceShortcut, homeServices } from './service_tiles';
 import { PROFILE_ROUTE, isAdvance, openRecords, textScaleFactor } from './home_actions';
 import { GooglePayScreen } from './googlePayScreen';
