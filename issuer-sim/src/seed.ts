@@ -196,7 +196,7 @@ export function insertCustomer(db: Db, user: UserRow, rng: Rng, now: Date): void
   );
 }
 
-export interface CardSpec {
+export interface CardSeed {
   mode: 'DIGITAL' | 'PREPAID';
   issuer: 'MASTERCARD' | 'UNIONPAY';
   status: string;
@@ -207,9 +207,9 @@ export interface CardSpec {
   isDefault?: boolean;
 }
 
-export function insertCard(db: Db, user: UserRow, spec: CardSpec, rng: Rng, now: Date): string {
+export function insertCard(db: Db, user: UserRow, card: CardSeed, rng: Rng, now: Date): string {
   const token = cardToken(rng);
-  const pan = spec.pan ?? cardNumber(rng, spec.issuer === 'UNIONPAY' ? '6244' : '535522');
+  const pan = card.pan ?? cardNumber(rng, card.issuer === 'UNIONPAY' ? '6244' : '535522');
   db.prepare(
     `INSERT INTO cards (token_id, user_id, pan, expiry, cvc2, mask, card_type, card_mode, card_issuer, card_gateway,
        nickname, is_uk, status, bank_iban, currency, balance, name_on_card, alternate_card_id, opc, created_at)
@@ -221,19 +221,19 @@ export function insertCard(db: Db, user: UserRow, spec: CardSpec, rng: Rng, now:
     expiryDate(now, 4),
     digits(rng, 3),
     maskPan(pan),
-    spec.mode,
-    spec.issuer,
-    spec.nickname,
-    spec.mode === 'DIGITAL' && user.site_id !== 'EU' ? 1 : 0,
-    spec.status,
-    spec.iban,
-    spec.currency,
+    card.mode,
+    card.issuer,
+    card.nickname,
+    card.mode === 'DIGITAL' && user.site_id !== 'EU' ? 1 : 0,
+    card.status,
+    card.iban,
+    card.currency,
     `${user.first_name} ${user.last_name}`.trim().toUpperCase(),
     `ALT${digits(rng, 9)}`,
     randomBytes(48).toString('base64'),
     now.toISOString(),
   );
-  if (spec.isDefault || !user.default_card_token) {
+  if (card.isDefault || !user.default_card_token) {
     db.prepare('UPDATE users SET default_card_token = ? WHERE id = ?').run(token, user.id);
     user.default_card_token = token;
   }
