@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import demoFile from 'virtual:demo-users';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { AppTheme } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { AuthController } from '../controller/auth_controller';
@@ -16,6 +14,7 @@ import type { CardDisplayModel } from '../models/card_display_model';
 import { NotificationsBloc, type NotificationEvent } from '../notifications/notification_block';
 import { APIService } from '../services/api_service';
 import { recentLogLines } from '../globals';
+import { startSimulatorProcess } from '../test/simulator_process';
 import { freshAppWithMemoryStorage, type MemoryPreferences } from '../test/memory_storage';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
@@ -32,39 +31,8 @@ vi.mock('@capacitor/clipboard', () => ({
 }));
 
 const demo = (demoFile as { users: { email: string; password: string; deviceId: string }[] }).users[0];
-// The simulator runs in its own process: inside the DOM environment its crypto would see foreign typed arrays.
-let child: ChildProcess;
 const sim = { url: '' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startSimulatorProcess(): Promise<void> {
-  const port = await freePort();
-  sim.url = `http://127.0.0.1:${port}`;
-  child = spawn(process.execPath, ['--import', 'tsx', 'issuer-sim/src/main.ts'], {
-    env: { ...process.env, ISSUER_SIM_PORT: String(port), ISSUER_SIM_DB: ':memory:' },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(sim.url + '/console/api/health')).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('The simulator did not start');
-}
+let stopSimulator: (() => void) | undefined;
 
 async function simPost(path: string, body: unknown): Promise<void> {
   const answer = await fetch(sim.url + path, {
@@ -114,11 +82,11 @@ async function serverCard(token: string): Promise<CardDisplayModel | undefined> 
 }
 
 beforeAll(async () => {
-  await startSimulatorProcess();
+  const started = await startSimulatorProcess();
+  sim.url = started.url;
+  stopSimulator = started.stop;
 }, 30_000);
-afterAll(() => {
-  child?.kill();
-});
+afterAll(() => stopSimulator?.());
 
 beforeEach(async () => {
   expect((await fetch(sim.url + '/console/api/reset', { method: 'POST' })).ok).toBe(true);
