@@ -1,21 +1,18 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { demo, signInDemo } from '../test/demo_session';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import demoFile from 'virtual:demo-users';
 import { AppTheme } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { AuthController } from '../controller/auth_controller';
 import { CardController } from '../controller/card_controller';
 import { LocalAuthApi, type BiometricSensor } from '../controller/local_auth';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
-import { LoginModel } from '../models/login_model';
 import type { CardDisplayModel } from '../models/card_display_model';
 import { NotificationsBloc, type NotificationEvent } from '../notifications/notification_block';
-import { APIService } from '../services/api_service';
 import { recentLogLines } from '../globals';
 import { startSimulatorProcess } from '../test/simulator_process';
-import { freshAppWithMemoryStorage, type MemoryPreferences } from '../test/memory_storage';
+import type { MemoryPreferences } from '../test/memory_storage';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
 import { ToastHost } from '../widget/toast';
@@ -30,7 +27,6 @@ vi.mock('@capacitor/clipboard', () => ({
   },
 }));
 
-const demo = (demoFile as { users: { email: string; password: string; deviceId: string }[] }).users[0];
 const sim = { url: '' };
 let stopSimulator: (() => void) | undefined;
 
@@ -93,26 +89,12 @@ beforeEach(async () => {
   const config = (await (await fetch(sim.url + '/console/api/config')).json()) as {
     appConfiguration: { AESKeyString: string };
   };
-  const fresh = freshAppWithMemoryStorage();
+  const fresh = await signInDemo(sim.url);
   plain = fresh.plain;
   const app = fresh.app;
-  app.middlewareUrl = sim.url + '/vlwm/api';
   app.appConfig.AESKeyString = config.appConfiguration.AESKeyString;
-  APIService.resetForTests();
-  const session = await AuthController.login(
-    new LoginModel({
-      LOGIN_ID: demo.email,
-      LOGIN_PIN: demo.password,
-      LOGIN_METHOD: 'PIN',
-      DEVICE_ID: demo.deviceId,
-    }),
-  );
-  app.loginId = demo.email;
-  app.jwtToken = session.token;
-  app.userRefNo = session.VLOBUserRefNo;
   app.firstName = 'Alice';
   app.lastName = 'Demo';
-  await CardController.getAllCards(true);
   // Biometrics allowed and passing: the check succeeds without a password unless a test says otherwise.
   await fresh.storage.setBool(StorageKeys.BIO, true);
   LocalAuthApi._auth = new PassingSensor();

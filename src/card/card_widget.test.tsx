@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { signInDemo } from '../test/demo_session';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import demoFile from 'virtual:demo-users';
 import { AppTheme } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { AuthController } from '../controller/auth_controller';
 import { CardController } from '../controller/card_controller';
-import { LoginModel } from '../models/login_model';
 import type { CardDisplayModel } from '../models/card_display_model';
-import { APIService } from '../services/api_service';
 import { startSimulatorProcess } from '../test/simulator_process';
-import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
 import { WalletlinkChannel } from '../walletlink/walletlink_android/walletlink_channel';
@@ -22,7 +18,6 @@ import {
 } from '../walletlink/walletlink_interface/web';
 import { CardWidget } from './card_widget';
 
-const demo = (demoFile as { users: { email: string; password: string; deviceId: string }[] }).users[0];
 const sim = { url: '' };
 let stopSimulator: (() => void) | undefined;
 
@@ -59,21 +54,7 @@ afterAll(() => stopSimulator?.());
 beforeEach(async () => {
   expect((await fetch(sim.url + '/console/api/reset', { method: 'POST' })).ok).toBe(true);
   await setWallet(DEFAULT_WALLET_SIM_SETTINGS);
-  const { app } = freshAppWithMemoryStorage();
-  app.middlewareUrl = sim.url + '/vlwm/api';
-  APIService.resetForTests();
-  const session = await AuthController.login(
-    new LoginModel({
-      LOGIN_ID: demo.email,
-      LOGIN_PIN: demo.password,
-      LOGIN_METHOD: 'PIN',
-      DEVICE_ID: demo.deviceId,
-    }),
-  );
-  app.loginId = demo.email;
-  app.jwtToken = session.token;
-  app.userRefNo = session.VLOBUserRefNo;
-  await CardController.getAllCards(true);
+  await signInDemo(sim.url);
   // A fresh browser wallet on every test: nothing tokenised yet.
   WalletlinkChannel.instance = new WalletlinkChannel(
     new WalletlinkWeb({ settingsUrl: sim.url + '/sim/wallet' }),

@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import demoFile from 'virtual:demo-users';
+import { demo, signInDemo } from '../test/demo_session';
 import { startSimulator, type RunningSimulator } from '../../issuer-sim/src/server';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { LoginModel } from '../models/login_model';
 import type { CardDisplayModel } from '../models/card_display_model';
 import { GOOGLE_PROVISION_ADDRESS_KEYS } from '../models/google_provision_address_model';
-import { APIService } from '../services/api_service';
-import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { WalletlinkChannel } from '../walletlink/walletlink_android/walletlink_channel';
 import type { WalletlinkInvokeOptions } from '../walletlink/walletlink_interface/definitions';
 import {
@@ -14,7 +11,6 @@ import {
   WalletlinkWeb,
   type WalletSimSettings,
 } from '../walletlink/walletlink_interface/web';
-import { AuthController } from './auth_controller';
 import { CardController } from './card_controller';
 import { GPayController } from './gpay_controller';
 
@@ -25,7 +21,6 @@ interface ErrorLogRow {
   details: string;
 }
 
-const demo = (demoFile as { users: { email: string; password: string; deviceId: string }[] }).users[0];
 const DEMO_FILE = 'config/demo-users.dev.json';
 
 let sim: RunningSimulator;
@@ -79,21 +74,7 @@ beforeEach(async () => {
   await setFaults([]);
   await setWallet(DEFAULT_WALLET_SIM_SETTINGS);
 
-  const { app } = freshAppWithMemoryStorage();
-  app.middlewareUrl = sim.url + '/vlwm/api';
-  APIService.resetForTests();
-  const session = await AuthController.login(
-    new LoginModel({
-      LOGIN_ID: demo.email,
-      LOGIN_PIN: demo.password,
-      LOGIN_METHOD: 'PIN',
-      DEVICE_ID: demo.deviceId,
-    }),
-  );
-  app.loginId = demo.email;
-  app.jwtToken = session.token;
-  app.userRefNo = session.VLOBUserRefNo;
-  await CardController.getAllCards(true);
+  await signInDemo(sim.url);
   expect(cards().length).toBeGreaterThan(1);
 
   // The browser's wallet, recording what the app sends it.
