@@ -1,20 +1,16 @@
-// The Capacitor CLI (Node 22+) is not a dependency here, so the config carries its own type for the keys it uses.
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  android?: { allowMixedContent?: boolean };
-  plugins?: Record<string, Record<string, unknown>>;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.wallet',
   appName: 'Velmora Wallet',
-  webDir: 'dist',
+  // The phone bundle (`npm run build:phone`); the browser build's dist/ carries the simulator stand-ins.
+  webDir: 'dist-phone',
   android: { allowMixedContent: false },
   plugins: {
+    // Middleware calls go through native HTTP: the platform's trust store, no CORS.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { iconColor: '#3D87FF' },
+    // The plugin looks for the small icon among the drawables only; ic_stat_velmora is the white one shipped.
+    LocalNotifications: { smallIcon: 'ic_stat_velmora', iconColor: '#3D87FF' },
   },
 };
 

@@ -1,9 +1,67 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import fs from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
+
+/** Set by `npm run build:phone` (scripts/build-phone.mjs): the bundle the Android app ships. */
+const PHONE = process.env.VELMORA_BUILD === 'phone';
+const DEMO_MODULE = 'virtual:demo-users';
+const DEV_DEMO_FILE = 'config/demo-users.dev.json';
+
+/**
+ * A setting the deployment gave (environment, `.env.local`, `.env.production`, `.env.production.local`), ignoring the
+ * committed `.env`, whose values point at the simulator.
+ */
+function deploymentSetting(root: string, name: string): string | undefined {
+  if (process.env[name] !== undefined) return process.env[name];
+  let found: string | undefined;
+  for (const file of ['.env.local', '.env.production', '.env.production.local']) {
+    const full = path.join(root, file);
+    if (!fs.existsSync(full)) continue;
+    const parsed = parseEnv(fs.readFileSync(full, 'utf8'));
+    if (parsed[name] !== undefined) found = parsed[name];
+  }
+  return found;
+}
+
+/** The phone bundle's middleware address: https and ending in /vlwm/api, or the build stops. */
+export function phoneMiddlewareUrl(value: string | undefined): URL {
+  const raw = (value ?? '').trim();
+  const hint =
+    'set VITE_MIDDLEWARE_URL (in .env.production.local) to the middleware https address ending in /vlwm/api';
+  if (raw === '') throw new Error(`Phone build: VITE_MIDDLEWARE_URL is not set; ${hint}`);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Phone build: VITE_MIDDLEWARE_URL is not a URL (${raw}); ${hint}`);
+  }
+  if (url.protocol !== 'https:' || !url.pathname.replace(/\/+$/, '').endsWith('/vlwm/api')) {
+    throw new Error(`Phone build: VITE_MIDDLEWARE_URL must be https and end in /vlwm/api (${raw}); ${hint}`);
+  }
+  return url;
+}
+
+/** The demo-account table: the named file, or an empty table when the build names none. */
+function demoUsers(file: string | undefined): Plugin {
+  const resolved = file ? path.resolve(file) : undefined;
+  return {
+    name: 'velmora-demo-users',
+    enforce: 'pre',
+    resolveId(id) {
+      if (id !== DEMO_MODULE) return null;
+      return resolved ?? '\0' + DEMO_MODULE;
+    },
+    load(id) {
+      return id === '\0' + DEMO_MODULE ? 'export default { users: [] };' : null;
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), '');
+  const root = process.cwd();
+  const env = loadEnv(mode, root, '');
   const simPort = Number(process.env.ISSUER_SIM_PORT || 4010);
   const appPort = Number(process.env.PORT || 5173);
   const simTarget = `http://127.0.0.1:${simPort}`;
@@ -13,15 +71,29 @@ export default defineConfig(({ mode }) => {
     '/console': { target: simTarget, changeOrigin: false },
     '/sim': { target: simTarget, changeOrigin: false },
   };
-  const demoFile = path.resolve(process.cwd(), env.VITE_DEMO_USERS_FILE || 'config/demo-users.dev.json');
+  let demoFile: string | undefined = env.VITE_DEMO_USERS_FILE || DEV_DEMO_FILE;
+  if (PHONE) {
+    const middleware = phoneMiddlewareUrl(env.VITE_MIDDLEWARE_URL);
+    // The committed .env points at the simulator: a phone bundle takes only what the deployment set.
+    demoFile = deploymentSetting(root, 'VITE_DEMO_USERS_FILE') || undefined;
+    process.env.VITE_DEMO_USERS_FILE = demoFile ?? '';
+    process.env.VITE_KYC_URL = deploymentSetting(root, 'VITE_KYC_URL') ?? '';
+    process.env.VITE_PRODUCTION_HOST = deploymentSetting(root, 'VITE_PRODUCTION_HOST') || middleware.hostname;
+  }
   return {
-    plugins: [react()],
-    resolve: { alias: { 'virtual:demo-users': demoFile } },
+    plugins: [demoUsers(demoFile ? path.resolve(root, demoFile) : undefined), react()],
+    define: { __PHONE_BUILD__: JSON.stringify(PHONE) },
     server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+      outDir: PHONE ? 'dist-phone' : 'dist',
+      emptyOutDir: true,
+    },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'issuer-sim/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'issuer-sim/**/*.test.ts', 'scripts/**/*.test.ts'],
       exclude: ['e2e/**', 'node_modules/**'],
       environment: 'node',
       testTimeout: 20000,

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { BiometricAuth, BiometryError, BiometryErrorType } from '@aparajita/capacitor-biometric-auth';
 import { log } from '../globals';
@@ -85,7 +85,7 @@ export class LocalAuthApi {
 
   private static async sensor(): Promise<BiometricSensor> {
     if (!LocalAuthApi._auth) {
-      if (Capacitor.isNativePlatform()) {
+      if (__PHONE_BUILD__) {
         LocalAuthApi._auth = new NativeBiometricSensor();
       } else {
         const { WebBiometricSensor } = await import('../platforms/web/web_biometric_sensor');

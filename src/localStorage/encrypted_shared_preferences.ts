@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlainPreferences } from './plain_preferences';
 
@@ -147,7 +146,5 @@ export class KeystoreEncryptedPreferences implements EncryptedPreferences {
 }
 
 export function createEncryptedPreferences(plain: PlainPreferences): EncryptedPreferences {
-  return Capacitor.isNativePlatform()
-    ? new KeystoreEncryptedPreferences()
-    : new WebCryptoEncryptedPreferences(plain);
+  return __PHONE_BUILD__ ? new KeystoreEncryptedPreferences() : new WebCryptoEncryptedPreferences(plain);
 }

@@ -8,7 +8,8 @@ export interface NotificationResponse {
 
 export const LOCAL_CHANNEL_ID = 'acsvalidation';
 export const LOCAL_CHANNEL_NAME = 'acsvalidationAppChannel';
-export const LOCAL_SMALL_ICON = '@mipmap/ic_launcher';
+/** White, in the native project's drawables (the plugin looks for small icons there only). */
+export const LOCAL_SMALL_ICON = '@drawable/ic_stat_velmora';
 
 /**
  * The phone's local notification service: shows a push message that arrives in the foreground, turns a tap on it

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { ILocalStorage } from '../localStorage/ILocalStorage_interface';
 import { SharePrefrencePluginProvider } from '../localStorage/localstorage_sharepreference_plugin_provider';
 import type { IDeviceInfo } from './IDeviceInfo';
@@ -14,12 +13,15 @@ import type { ICamera } from './ICamera';
 import { AndroidCamera } from './andriod/android_camera';
 import { WebCamera } from './web/web_camera';
 
-/** Hands out the platform objects; the browser build gets its own stand-ins where a phone service is missing. */
+/**
+ * Hands out the platform objects. The platform is fixed when building (`__PHONE_BUILD__`), so each bundle carries
+ * only its own implementations: the browser build its stand-ins, the phone build the Capacitor plugins.
+ */
 export class PlaformInitializer {
   private static _deviceInfoPlugin: IDeviceInfo | undefined;
 
   static isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return __PHONE_BUILD__;
   }
 
   static getLocalStorageProvider(): ILocalStorage {
@@ -33,23 +35,21 @@ export class PlaformInitializer {
   }
 
   static _getDefaultPlatformSpecificObject(): IDeviceInfo {
-    return PlaformInitializer.isNative() ? new AndriodAppInfo() : new WebAppInfo();
+    return __PHONE_BUILD__ ? new AndriodAppInfo() : new WebAppInfo();
   }
 
   /** A new local-notification service on every call; callers use it once. */
   static getLocalNotificationFactory(): INotificationLocal {
-    return PlaformInitializer.isNative()
-      ? new AndroidLocalNotificationService()
-      : new WebLocalNotificationService();
+    return __PHONE_BUILD__ ? new AndroidLocalNotificationService() : new WebLocalNotificationService();
   }
 
   /** The platform's push service: Firebase Cloud Messaging on a phone, the issuer simulator in a browser. */
   static getPushMessaging(): IPushMessaging {
-    return PlaformInitializer.isNative() ? new AndroidPushMessaging() : new WebPushMessaging();
+    return __PHONE_BUILD__ ? new AndroidPushMessaging() : new WebPushMessaging();
   }
 
   /** A new camera on every call: the photo page opens and releases its own. */
   static getCamera(): ICamera {
-    return PlaformInitializer.isNative() ? new AndroidCamera() : new WebCamera();
+    return __PHONE_BUILD__ ? new AndroidCamera() : new WebCamera();
   }
 }

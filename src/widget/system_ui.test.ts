@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const zoom = vi.hoisted(() => ({ preferred: 1, set: [] as number[], native: true }));
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<typeof import('@capacitor/core')>()),
-  Capacitor: { isNativePlatform: () => zoom.native, getPlatform: () => (zoom.native ? 'android' : 'web') },
-}));
+const zoom = vi.hoisted(() => ({ preferred: 1, set: [] as number[] }));
 vi.mock('@capacitor/text-zoom', () => ({
   TextZoom: {
     getPreferred: async () => ({ value: zoom.preferred }),
@@ -14,6 +10,9 @@ vi.mock('@capacitor/text-zoom', () => ({
 }));
 
 import { applyTextScale } from './system_ui';
+import { phoneBuildSwitch } from '../test/phone_build';
+
+const setPhoneBuild = phoneBuildSwitch();
 
 beforeEach(() => {
   zoom.set = [];
@@ -27,7 +26,7 @@ describe('the text scale', () => {
     [1.2, 1.2],
     [0.9, 0.9],
   ])('a phone set to %s renders at %s', async (preferred, applied) => {
-    zoom.native = true;
+    setPhoneBuild(true);
     zoom.preferred = preferred;
     await expect(applyTextScale()).resolves.toBe(applied);
     expect(zoom.set).toEqual([applied]);
@@ -37,7 +36,6 @@ describe('the text scale', () => {
     ['32px', '24px'],
     ['14.4px', '14.4px'],
   ])('a browser whose default font is %s gets a root size of %s', async (medium, root) => {
-    zoom.native = false;
     const real = window.getComputedStyle;
     const spy = vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
       const style = real(el, pseudo);

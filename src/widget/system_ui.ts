@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import { log } from '../globals';
@@ -29,7 +28,7 @@ export function browserTextScale(doc: Document = document): number {
  * rem); on a phone the web view's text zoom does.
  */
 export async function applyTextScale(doc: Document = document): Promise<number> {
-  if (Capacitor.isNativePlatform()) {
+  if (__PHONE_BUILD__) {
     try {
       const { value } = await TextZoom.getPreferred();
       const capped = capTextScale(value);
@@ -47,7 +46,7 @@ export async function applyTextScale(doc: Document = document): Promise<number> 
 
 /** Status bar transparent over the app, with dark icons. The navigation bar is set by the Android theme. */
 export async function applySystemBars(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!__PHONE_BUILD__) return;
   try {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: '#00000000' });

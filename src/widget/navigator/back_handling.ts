@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { NavigatorCore } from './navigator_core';
 import { log } from '../../globals';
@@ -69,5 +68,5 @@ export function installBrowserBack(core: NavigatorCore, win: Window = window) {
 
 /** The platform's back handling; returns its removal. */
 export function installBackHandling(core: NavigatorCore): () => void {
-  return Capacitor.isNativePlatform() ? installNativeBackKey(core) : installBrowserBack(core);
+  return __PHONE_BUILD__ ? installNativeBackKey(core) : installBrowserBack(core);
 }
