@@ -64,8 +64,10 @@ export class FirebaseNotificationService {
   async _registerNotification(): Promise<void> {
     const push = this.push;
     push.setBackgroundMessageHandler(notificationBackgroundHandler);
-    await push.initializeApp();
+    const available = (await push.initializeApp()) !== false;
+    // Asked for even with push off: the local notifications of a payment need it, and registration requires it.
     await push.requestPermission();
+    if (!available) return;
     await this._refreshToken();
     await push.setForegroundPresentationOptions({ alert: true, badge: false, sound: true });
     push.onMessage((message) => {

@@ -16,7 +16,8 @@ export type PushMessageHandler = (message: PushMessage) => void;
 export interface IPushMessaging {
   /** Messages that arrive while no app screen runs; the handler may only log. */
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
-  initializeApp(): Promise<void>;
+  /** False when this build has no push project (a phone without google-services.json): push then stays off. */
+  initializeApp(): Promise<boolean | void>;
   /** The push service's default permission request. */
   requestPermission(): Promise<void>;
   getToken(): Promise<string>;

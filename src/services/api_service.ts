@@ -12,6 +12,7 @@ import {
 import type { IModel, JsonMap } from '../models/IModel_interface';
 import { RefreshTokenRequestModel } from '../models/refresh_token_request_model';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
+import { nativeRequest, type RawAnswer } from './native_http';
 
 /** A list record filled from a decoded JSON object. */
 export interface JsonListRecord {
@@ -21,11 +22,6 @@ export interface JsonListRecord {
 /** A list record filled from a decoded JSON array. */
 export interface JsonArrayRecord {
   fromJsonList(items: unknown[]): unknown;
-}
-
-interface RawAnswer {
-  status: number;
-  body: string;
 }
 
 const LATIN1_LABELS = new Set([
@@ -269,12 +265,16 @@ export class APIService {
     token: string,
     model?: IModel,
   ): Promise<RawAnswer> {
+    const body = model ? JSON.stringify(model.toMap()) : undefined;
+    if (__PHONE_BUILD__) {
+      return nativeRequest(method, url, APIService._requestHeaders(token), body, decodeBody);
+    }
     let response: Response;
     try {
       response = await fetch(url, {
         method,
         headers: APIService._requestHeaders(token),
-        body: model ? JSON.stringify(model.toMap()) : undefined,
+        body,
       });
     } catch (e) {
       // A refused connection, no network and a failed certificate all surface as a TypeError from fetch.

@@ -1,15 +1,19 @@
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { IPushMessaging, PushMessage, PushMessageHandler } from '../IPushMessaging';
-import { DefaultFirebaseOptions } from '../../firebase_options';
 import { log } from '../../globals';
 import { errorText } from '../../exception/custom_exception';
 
-function toMessage(n: Notification): PushMessage {
+/**
+ * A message as the plugin reports it. A tapped system notification (`notificationActionPerformed`) carries only the
+ * message id and the data, taken from the launch intent: it had a notification part, or there would have been
+ * nothing to tap.
+ */
+export function toMessage(n: Notification, tapped = false): PushMessage {
   const data =
     n.data !== null && typeof n.data === 'object' && !Array.isArray(n.data)
       ? (n.data as Record<string, unknown>)
       : {};
-  const hasPart = (n.title ?? '') !== '' || (n.body ?? '') !== '';
+  const hasPart = tapped || (n.title ?? '') !== '' || (n.body ?? '') !== '';
   return {
     messageId: n.id,
     data,
@@ -17,12 +21,16 @@ function toMessage(n: Notification): PushMessage {
   };
 }
 
+/** How the plugin's native side fails while no push project (google-services.json) was built in. */
+const NO_PUSH_PROJECT = /FirebaseApp is not initialized/i;
+
 /**
  * Firebase Cloud Messaging on Android. The native side reads the project from google-services.json; a tap that
  * started the app arrives as the first opened-app event and is kept as the launch message until it is asked for.
  */
 export class AndroidPushMessaging implements IPushMessaging {
   private launch: PushMessage | undefined;
+  private firstToken: string | undefined;
   private launchAsked = false;
   private opened: PushMessageHandler | undefined;
 
@@ -31,8 +39,20 @@ export class AndroidPushMessaging implements IPushMessaging {
     void handler;
   }
 
-  async initializeApp(): Promise<void> {
-    if (DefaultFirebaseOptions.currentPlatform.projectId === '') log('Push project options are not set');
+  /**
+   * The native side reads the project from google-services.json at build time; without it every Firebase call
+   * fails. The first token request tells which: push is then off for this run, said once.
+   */
+  async initializeApp(): Promise<boolean> {
+    try {
+      this.firstToken = (await FirebaseMessaging.getToken()).token;
+    } catch (e) {
+      if (NO_PUSH_PROJECT.test(errorText(e))) {
+        log('Push messaging is off: this build has no push project (google-services.json)');
+        return false;
+      }
+    }
+    return true;
   }
 
   async requestPermission(): Promise<void> {
@@ -47,7 +67,9 @@ export class AndroidPushMessaging implements IPushMessaging {
   }
 
   async getToken(): Promise<string> {
-    return (await FirebaseMessaging.getToken()).token;
+    const first = this.firstToken;
+    this.firstToken = undefined;
+    return first ?? (await FirebaseMessaging.getToken()).token;
   }
 
   async setForegroundPresentationOptions(): Promise<void> {
@@ -61,7 +83,7 @@ export class AndroidPushMessaging implements IPushMessaging {
   onMessageOpenedApp(handler: PushMessageHandler): void {
     this.opened = handler;
     void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
-      const message = toMessage(e.notification);
+      const message = toMessage(e.notification, true);
       if (!this.launchAsked) {
         this.launch = message;
         return;
