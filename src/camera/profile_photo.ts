@@ -3,6 +3,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 /** The profile photo's file name in the app's documents directory. */
 export const PROFILE_FILE = 'profile.jpg';
 
+/**
+ * The app's own documents directory: private app storage on a phone (the public Documents folder would let other
+ * apps read the photo, and a reinstalled app could no longer open its own file there).
+ */
+export const PROFILE_DIRECTORY = Directory.Data;
+
 /** A picture on the phone: where it is, and a source the screens can show. */
 export interface PhotoFile {
   path: string;
@@ -19,7 +25,7 @@ export function jpegDataUrl(base64: string): string {
 export interface PhotoStore {
   /** Writes a picture just taken to a file of its own. */
   savePicture(base64: string): Promise<PhotoFile>;
-  /** Copies a picture to "profile.jpg" in the documents directory, replacing an earlier one. */
+  /** Copies a picture to "profile.jpg" in the app's documents directory, replacing an earlier one. */
   saveProfilePhoto(picture: PhotoFile): Promise<void>;
   /** The stored profile photo; undefined when there is none. */
   findProfilePhoto(): Promise<PhotoFile | undefined>;
@@ -59,21 +65,21 @@ export const filesystemPhotoStore: PhotoStore = {
         from: picture.path,
         directory: picture.directory,
         to: PROFILE_FILE,
-        toDirectory: Directory.Documents,
+        toDirectory: PROFILE_DIRECTORY,
       });
     try {
       await copy();
     } catch (e) {
       // A platform that will not copy over an existing file: remove the earlier photo, then copy.
-      if (!(await exists(PROFILE_FILE, Directory.Documents))) throw e;
-      await Filesystem.deleteFile({ path: PROFILE_FILE, directory: Directory.Documents });
+      if (!(await exists(PROFILE_FILE, PROFILE_DIRECTORY))) throw e;
+      await Filesystem.deleteFile({ path: PROFILE_FILE, directory: PROFILE_DIRECTORY });
       await copy();
     }
   },
   async findProfilePhoto() {
-    if (!(await exists(PROFILE_FILE, Directory.Documents))) return undefined;
-    const data = await readJpeg(PROFILE_FILE, Directory.Documents);
-    return { path: PROFILE_FILE, directory: Directory.Documents, src: jpegDataUrl(data) };
+    if (!(await exists(PROFILE_FILE, PROFILE_DIRECTORY))) return undefined;
+    const data = await readJpeg(PROFILE_FILE, PROFILE_DIRECTORY);
+    return { path: PROFILE_FILE, directory: PROFILE_DIRECTORY, src: jpegDataUrl(data) };
   },
 };
 

@@ -126,7 +126,7 @@ describe('Profile', () => {
   });
 
   it('a stored photo is found and kept for the process', async () => {
-    store.saved = { path: 'profile.jpg', directory: Directory.Documents, src: jpegDataUrl('earlier') };
+    store.saved = { path: 'profile.jpg', directory: Directory.Data, src: jpegDataUrl('earlier') };
     show();
     await waitFor(() => expect(photo()).toBe(jpegDataUrl('earlier')));
     expect(env.app.profileImages).toEqual([jpegDataUrl('earlier')]);

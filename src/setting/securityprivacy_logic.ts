@@ -14,39 +14,34 @@ export const UNKNOWN_LOCATION = 'UNKNOWN';
 export const PASSWORD_HELP =
   'Password must contain at least 7 characters that include an uppercase, a numeric and a special character';
 
-type GeolocationApi = Pick<
-  typeof Geolocation,
-  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
->;
+type GeolocationApi = Pick<typeof Geolocation, 'checkPermissions' | 'getCurrentPosition'>;
 
 /**
  * "latitude,longitude" of the phone, or "UNKNOWN" when location is off or refused. On a phone the position request
- * asks to turn location on when it is off; in a browser the position request itself asks for permission.
+ * itself asks for the permission and to turn location on (the plugin's permission check and request fail while
+ * location is off, so they would never get that far); every refusal it reports becomes "UNKNOWN". In a browser the
+ * permission state is read first, and the position request asks for it.
  */
 export async function getLocation(
   geo: GeolocationApi = Geolocation,
   native: boolean = PlaformInitializer.isNative(),
 ): Promise<string> {
   try {
-    let permission: string;
-    try {
-      permission = (await geo.checkPermissions()).location;
-    } catch {
-      // A phone with location off, or a browser without the permissions API: the position request decides.
-      permission = 'prompt';
-    }
-    if (permission !== 'granted') {
-      if (native) {
-        permission = (await geo.requestPermissions()).location;
-        if (permission !== 'granted') return UNKNOWN_LOCATION;
-      } else if (permission === 'denied') {
-        return UNKNOWN_LOCATION;
+    if (!native) {
+      let permission: string;
+      try {
+        permission = (await geo.checkPermissions()).location;
+      } catch {
+        // A browser without the permissions API: the position request decides.
+        permission = 'prompt';
       }
+      if (permission === 'denied') return UNKNOWN_LOCATION;
     }
     const position = await geo.getCurrentPosition();
     return `${position.coords.latitude},${position.coords.longitude}`;
   } catch (e) {
-    log('Location unavailable:', errorText(e));
+    const code = (e as { code?: unknown } | null)?.code;
+    log('Location unavailable:', (typeof code === 'string' ? code + ' ' : '') + errorText(e));
     return UNKNOWN_LOCATION;
   }
 }
