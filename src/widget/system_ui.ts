@@ -44,12 +44,15 @@ export async function applyTextScale(doc: Document = document): Promise<number> 
   return capped;
 }
 
-/** Status bar transparent over the app, with dark icons. The navigation bar is set by the Android theme. */
+/**
+ * Status bar transparent over the app, with dark icons. The navigation bar is set by the Android theme. Overlaying
+ * the web view already makes the bar transparent (and from Android 15 on the plugin ignores a background colour),
+ * so none is set.
+ */
 export async function applySystemBars(): Promise<void> {
   if (!__PHONE_BUILD__) return;
   try {
     await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Light });
   } catch (e) {
     log('Status bar not available:', errorText(e));

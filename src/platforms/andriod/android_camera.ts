@@ -1,5 +1,6 @@
 import { CameraPreview } from '@capacitor-community/camera-preview';
 import type { CameraDescription, CameraSettings, ICamera } from '../ICamera';
+import { makeSeeThrough, settledPosition } from './see_through';
 
 const JPEG_QUALITY = 85;
 
@@ -9,6 +10,7 @@ const JPEG_QUALITY = 85;
  */
 export class AndroidCamera implements ICamera {
   private open = false;
+  private restoreBackgrounds: (() => void) | undefined;
   // The plugin has one preview: start, capture and stop run one after another, never overlapping.
   private chain: Promise<unknown> = Promise.resolve();
 
@@ -25,24 +27,36 @@ export class AndroidCamera implements ICamera {
     ];
   }
 
-  initializeCamera(camera: CameraDescription, host: HTMLElement, settings: CameraSettings): Promise<void> {
+  // The settings' audio flag needs no option here: the plugin's Android side records no sound (its audio option
+  // is read by its web side only).
+  initializeCamera(camera: CameraDescription, host: HTMLElement, _settings: CameraSettings): Promise<void> {
     return this.serial(async () => {
       await this.stop();
-      // The plugin takes density-independent pixels, as CSS pixels are.
-      const r = host.getBoundingClientRect();
-      await CameraPreview.start({
-        position: camera.lensDirection === 'front' ? 'front' : 'rear',
-        toBack: true,
-        x: Math.round(r.left),
-        y: Math.round(r.top),
-        width: Math.round(r.width),
-        height: Math.round(r.height),
-        disableAudio: !settings.audio,
-        lockAndroidOrientation: true,
-        storeToFile: false,
-      });
+      // The plugin takes density-independent pixels, as CSS pixels are; measured once the page has slid in.
+      const r = await settledPosition(host);
+      this.restoreBackgrounds = makeSeeThrough(host);
+      try {
+        await CameraPreview.start({
+          position: camera.lensDirection === 'front' ? 'front' : 'rear',
+          toBack: true,
+          x: Math.round(r.left),
+          y: Math.round(r.top),
+          width: Math.round(r.width),
+          height: Math.round(r.height),
+          lockAndroidOrientation: true,
+          storeToFile: false,
+        });
+      } catch (e) {
+        this.restore();
+        throw e;
+      }
       this.open = true;
     });
+  }
+
+  private restore(): void {
+    this.restoreBackgrounds?.();
+    this.restoreBackgrounds = undefined;
   }
 
   takePicture(): Promise<string> {
@@ -59,6 +73,10 @@ export class AndroidCamera implements ICamera {
   private async stop(): Promise<void> {
     if (!this.open) return;
     this.open = false;
-    await CameraPreview.stop();
+    try {
+      await CameraPreview.stop();
+    } finally {
+      this.restore();
+    }
   }
 }
