@@ -47,8 +47,9 @@ describe('the phone bundle', () => {
     text = bundleText(out);
   }, 120_000);
 
-  it('is built with the https middleware address', () => {
+  it('is built with the https middleware address and the phone-only plugins', () => {
     expect(text).toContain(MIDDLEWARE);
+    expect(text).toContain('PrivacyScreen');
   });
 
   it.each([

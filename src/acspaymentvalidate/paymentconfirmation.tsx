@@ -25,6 +25,7 @@ import { BusyIndicator } from '../login/dialog_frame';
 import { CountdownRing } from './countdown_ring';
 import { popThrough } from './flow_navigation';
 import { amountText, isOverdue, paymentDeadline, remainingSeconds } from './payment_rules';
+import { useScreenProtection } from '../platforms/screen_protection';
 
 export const DECLINE_RED = '#E53935';
 export const CONFIRM_GREEN = '#2E7D32';
@@ -41,6 +42,8 @@ const t = (text: string) => AppLocalizations.of(text);
 /** Shows the payment with a countdown to its deadline and sends the cardholder's answer. */
 export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmationScreenProps) {
   useAppRevision();
+  // The payment and the card digits: no screenshot, no app-switcher picture.
+  useScreenProtection();
   const { entry } = useScreenContext();
   const screenWidth = useScreenWidth();
   const [busy, setBusy] = useState(false);

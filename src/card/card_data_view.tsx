@@ -23,6 +23,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
+import { useScreenProtection } from '../platforms/screen_protection';
 
 export const COPIED = 'Copied to Clipboard';
 const COPIED_MS = 2000;
@@ -139,6 +140,8 @@ interface CardDataDialogProps {
 /** The card data with copy buttons for the number and the name; stays until the user closes it. */
 function CardDataDialog({ data, nameOnCard }: CardDataDialogProps) {
   useAppRevision();
+  // Card number, expiry and CVV: no screenshot, no app-switcher picture.
+  useScreenProtection();
   const entry = useContext(EntryReactContext);
   const [copied, setCopied] = useState(0);
   const close = () => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop());

@@ -17,6 +17,7 @@ import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
 import { ToastHost } from '../widget/toast';
 import { CardDetails } from './card_details';
+import { ScreenProtection } from '../platforms/screen_protection';
 
 const clipboard = vi.hoisted(() => ({ written: [] as string[] }));
 vi.mock('@capacitor/clipboard', () => ({
@@ -139,6 +140,12 @@ describe('card data', () => {
     await VelmoraWalletSingleton.instance.localStorage.setBool(StorageKeys.BIO, false);
     const card = cardOf('DIGITAL');
     const fetchSecret = vi.spyOn(CardController, 'requestCardSecret');
+    const protection: string[] = [];
+    const platform = ScreenProtection.platform;
+    ScreenProtection.platform = {
+      enable: async () => protection.push('on'),
+      disable: async () => protection.push('off'),
+    };
     openDetails(card);
     expect(details().getByText('Card Details(ACTIVE)')).toBeTruthy();
     fireEvent.click(details().getByText('Show'));
@@ -155,6 +162,8 @@ describe('card data', () => {
     expect(data.getByTestId('data-expiry').textContent).toMatch(/^\d{2}\/\d{2}$/);
     expect(data.getByTestId('data-cvv').textContent).toMatch(/^\d{3}$/);
     expect(data.getByTestId('data-name').textContent).toBe(card.nameOnCard);
+    await ScreenProtection.settled();
+    expect(protection).toEqual(['on']);
 
     fireEvent.click(data.getByRole('button', { name: 'Copy Card Number' }));
     await waitFor(() => expect(screen.getByTestId('copied-snack').textContent).toBe('Copied to Clipboard'));
@@ -164,6 +173,9 @@ describe('card data', () => {
     // Closed and shown again: no new check and no new request.
     fireEvent.click(data.getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('card-data-dialog')).toBeNull());
+    await ScreenProtection.settled();
+    expect(protection).toEqual(['on', 'off']);
+    ScreenProtection.platform = platform;
     fireEvent.click(details().getByText('Show'));
     expect(await screen.findByTestId('card-data-dialog')).toBeTruthy();
     expect(screen.queryByTestId('verify-pin-dialog')).toBeNull();
