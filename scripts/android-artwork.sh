@@ -32,7 +32,7 @@ for d in "${!DENSITY[@]}"; do
   "$IM" "$ICON" -resize "${disc}x${disc}" \
     \( +clone -alpha extract -fill black -colorize 100 -fill white \
        -draw "circle $((disc / 2)),$((disc / 2)) $((disc / 2)),0" \) \
-    -alpha off -compose CopyOpacity -composite \
+    -alpha off -compose CopyOpacity -composite -compose Over \
     -background none -gravity center -extent "${canvas}x${canvas}" -strip "PNG32:$out/ic_launcher_foreground.png"
 done
 
