@@ -168,6 +168,19 @@ describe('the Android manifest', () => {
   });
 });
 
+describe('the file provider', () => {
+  it('shares nothing outside the app cache', () => {
+    const provider = Array.from(application.getElementsByTagName('provider')).find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(attr(provider, 'exported')).toBe('false');
+    const meta = provider?.getElementsByTagName('meta-data')[0];
+    const paths = xml(xmlResource(attr(meta, 'resource')));
+    const roots = Array.from(paths.documentElement.children).map((c) => c.tagName);
+    expect(roots).toEqual(['cache-path']);
+  });
+});
+
 describe('the network security configuration', () => {
   it('allows no cleartext traffic in a release build and trusts the system store only', () => {
     expect(attr(application, 'usesCleartextTraffic')).toBe('false');
