@@ -2,6 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 
 const SIM = `http://127.0.0.1:${process.env.E2E_SIM_PORT || 4011}`;
 const CONFIG_PATH = '/vlwm/api/Auth/GetAppConfigurationResponse';
+// The configuration request as the app writes it: the simulator refuses anything else.
+const CONFIG_REQUEST = {
+  MessageText: '',
+  MessageCode: '',
+  DEVICE_ID: 'E2E-PROBE',
+  LOGIN_ID: '',
+  OTP: '',
+  FIRST_NAME: '',
+  LAST_NAME: '',
+  LOGIN_METHOD: '',
+  SELECTED_THEME: '',
+  LOGIN_PIN: '',
+  SELECTED_COLOR: '',
+  USER_NO: 0,
+  ID: 0,
+};
 
 function collectLog(page: Page): string[] {
   const lines: string[] = [];
@@ -29,7 +45,12 @@ test('the first launch greets, stores the encrypted placeholder and fetches the 
   request,
 }) => {
   const log = collectLog(page);
-  const config = await (await request.post(`${SIM}${CONFIG_PATH}`, { data: {} })).json();
+  const config = await (
+    await request.post(`${SIM}${CONFIG_PATH}`, {
+      data: CONFIG_REQUEST,
+      headers: { Accept: 'application/json', Authorization: 'Bearer ' },
+    })
+  ).json();
   await page.goto('/');
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('Welcome to Velmora Wallet App');

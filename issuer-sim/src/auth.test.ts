@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { passwordProblem } from './auth/passwords.ts';
+import { operationsAt } from './contract/operations.ts';
 import type { RunningSimulator } from './server.ts';
 import {
   FIXTURE_DEMO,
@@ -47,7 +48,8 @@ describe('one-time codes and registration', () => {
 
     const sent = await call(sim, '/Auth/SendOtp', base);
     expect(sent.status).toBe(200);
-    expect(sent.json).toMatchObject({ LOGIN_ID: nina.email, FIRST_NAME: 'Nina', LAST_NAME: 'New' });
+    // The code and nothing of the request: no e-mail, names or device id come back.
+    expect(Object.keys(sent.json)).toEqual(['MessageText', 'MessageCode', 'OTP']);
     expect(sent.json.OTP).toMatch(/^\d{6}$/);
     expect((await lastMailTo(sim, nina.email)).body).toContain(String(sent.json.OTP));
 
@@ -55,12 +57,7 @@ describe('one-time codes and registration', () => {
     expect((await call(sim, '/Auth/VerifyOtp', { ...base, OTP: wrongCode })).status).toBe(403);
     const right = await call(sim, '/Auth/VerifyOtp', { ...base, OTP: sent.json.OTP });
     expect(right.status).toBe(200);
-    expect(right.json).toMatchObject({
-      LOGIN_ID: nina.email,
-      FIRST_NAME: 'Nina',
-      LAST_NAME: 'New',
-      OTP: sent.json.OTP,
-    });
+    expect(right.json).toEqual({ MessageText: 'HTTPOK', MessageCode: '1002', LOGIN_ID: nina.email });
     expect((await call(sim, '/Auth/VerifyOtp', { ...base, OTP: sent.json.OTP })).status).toBe(403);
 
     expect((await call(sim, '/User', user)).json.MessageText).toBe('HTTPOK');
@@ -106,7 +103,7 @@ describe('one-time codes and registration', () => {
     expect(session.json.refreshToken).toMatch(/\S{20}/);
 
     const check = await login(sim, nina.email, nina.password, nina.deviceId, 'VERIFY');
-    expect(check.json).toMatchObject({ MessageText: 'HTTPOK', token: '', refreshToken: '' });
+    expect(check.json).toEqual({ MessageText: 'HTTPOK', MessageCode: '1002' });
 
     for (const [password, device] of [
       ['Wr0ng#Pass', nina.deviceId],
@@ -155,16 +152,19 @@ describe('token operations act on the signed-in user only', () => {
   ];
 
   test.each(tokenOperations)('%s without a valid token answers 401', async (path) => {
-    for (const token of ['', 'psEu01wJWT', 'a.b.c']) {
-      const answer = await call(
-        sim,
-        path,
-        { LOGIN_ID: FIXTURE_DEMO.email, EMAIL_ID: FIXTURE_DEMO.email },
-        token,
-      );
+    const spec = operationsAt(path)[0].envelope;
+    const body = spec
+      ? envelope(spec.requestType, spec.cardToken === 'card' ? 'CARD-TOKEN' : '')
+      : { LOGIN_ID: FIXTURE_DEMO.email, EMAIL_ID: FIXTURE_DEMO.email, panToken: 'CARD-TOKEN' };
+    for (const token of ['psEu01wJWT', 'a.b.c']) {
+      const answer = await call(sim, path, body, token);
       expect(answer.status).toBe(401);
       expect(answer.json.MessageText).toMatch(/\S/);
     }
+    // No token at all is not even a well-formed request.
+    const bare = await call(sim, path, body, '');
+    expect(bare.status).toBe(400);
+    expect(bare.json.MessageText).toMatch(/^Authorization: /);
   });
 
   test('another login id in the body changes nothing: the token names the user', async () => {
@@ -221,6 +221,52 @@ describe('token operations act on the signed-in user only', () => {
     expect((await call(sim, '/Auth/VerifyLoginID', { LOGIN_ID: nina.email })).json.MessageText).not.toBe(
       'HTTPOK',
     );
+  });
+});
+
+describe('five wrong passwords in a row lock the login for a while', () => {
+  test('the fifth wrong password locks; the right one is refused until the lock ends', async () => {
+    const quick = await startTestSimulator({ loginLockSeconds: 1 });
+    try {
+      const { email, password, deviceId } = FIXTURE_DEMO;
+      const wrong = () => login(quick, email, 'Wr0ng#Pass', deviceId);
+      // A right password in between starts the count again.
+      for (let i = 0; i < 4; i++) expect((await wrong()).status).toBe(401);
+      expect((await login(quick, email, password, deviceId)).status).toBe(200);
+      for (let i = 0; i < 4; i++) expect((await wrong()).status).toBe(401);
+      // The password check and the password change count as well.
+      const change = await call(quick, '/Auth/ForgotResetPin', {
+        LOGIN_ID: email,
+        DEVICE_ID: deviceId,
+        SELECTED_COLOR: 'Wr0ng#Pass',
+        SELECTED_THEME: 'CHANGEPIN',
+        LOGIN_PIN: 'N3w#Passw',
+      });
+      expect(change.status).toBe(429);
+      expect(change.json.MessageText).toMatch(/locked/);
+      // No digit one: the login screen cuts its message before the first "1".
+      expect(change.json.MessageText).not.toContain('1');
+
+      for (const method of ['PIN', 'VERIFY']) {
+        const locked = await login(quick, email, password, deviceId, method);
+        expect(locked.status).toBe(429);
+        expect(locked.json.MessageText).toBe(change.json.MessageText);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      expect((await login(quick, email, password, deviceId)).status).toBe(200);
+      expect((await wrong()).status).toBe(401);
+    } finally {
+      await quick.close();
+    }
+  });
+
+  test('another login is not locked by them', async () => {
+    await registerUser(sim, nina);
+    for (let i = 0; i < 5; i++) await login(sim, FIXTURE_DEMO.email, 'Wr0ng#Pass', FIXTURE_DEMO.deviceId);
+    expect((await login(sim, FIXTURE_DEMO.email, FIXTURE_DEMO.password, FIXTURE_DEMO.deviceId)).status).toBe(
+      429,
+    );
+    expect((await login(sim, nina.email, nina.password, nina.deviceId)).status).toBe(200);
   });
 });
 

@@ -112,7 +112,10 @@ describe('cards', () => {
     }[type];
     const answer = await call(sim, path, envelope(type, card.Token_ID, values), token);
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ MessageCode: '1002', Request_Type: type });
+    expect(answer.json).toMatchObject({ MessageCode: '1002', Response_Status: 'SUCCESS' });
+    // The outcome only: the request's card token and type are not repeated.
+    expect(answer.json).not.toHaveProperty('Request_Type');
+    expect(answer.json).not.toHaveProperty('Card_Token_ID');
     expect(Number.isNaN(Date.parse(String(answer.json.Response_Status_Date)))).toBe(false);
     expect(await debitCard()).toMatchObject(expected);
   });
@@ -170,7 +173,10 @@ describe('cards', () => {
     const card = await debitCard();
     for (const [path, body] of [
       ['/Card/RequestChangeStatusCard', envelope('CARD_EXAPI_REQUEST_ALL_CARDS', card.Token_ID)],
-      ['/Card/RequestChangeStatusCard', envelope('CARD_EXAPI_REQUEST_LOCK', card.Token_ID)],
+      [
+        '/Card/RequestChangeStatusCard',
+        { ...envelope('CARD_EXAPI_REQUEST_LOCK', card.Token_ID), RequestValues: [] },
+      ],
       [
         '/Card/RequestUpdateCard',
         { ...envelope('CARD_API_REQUEST_UPDATE_NICKNAME', card.Token_ID), RequestValues: 'x' },

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { AccessTokens, bearerToken, digest, newRefreshToken } from './auth/jwt.ts';
 import { userById, type Db, type UserRow } from './db.ts';
+import type { DeviationLog } from './contract/deviations.ts';
 import type { FaultInjector } from './faults.ts';
 import { HttpError } from './http.ts';
 import type { PushHub } from './routes/push.ts';
@@ -14,6 +15,8 @@ export interface SimSettings {
   verifiedEmailLifetimeSeconds: number;
   /** How long a mailed temporary password is accepted. */
   temporaryPasswordLifetimeSeconds: number;
+  /** How long a login stays locked after five wrong passwords in a row. */
+  loginLockSeconds: number;
   demoUsersFile: string | undefined;
   dbFile: string;
 }
@@ -24,6 +27,9 @@ export interface SimContext {
   tokens: AccessTokens;
   settings: SimSettings;
   faults: FaultInjector;
+  /** Every middleware request is checked against the contract table (off only for manual tries). */
+  strict: boolean;
+  deviations: DeviationLog;
   demoUsers: DemoUser[];
   aesKey: string;
   push: PushHub;

@@ -59,6 +59,11 @@ CREATE TABLE IF NOT EXISTS otps (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS login_failures (
+  email TEXT PRIMARY KEY COLLATE NOCASE,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS verified_emails (
   email TEXT PRIMARY KEY COLLATE NOCASE,
   expires_at INTEGER NOT NULL
@@ -190,6 +195,7 @@ const DATA_TABLES = [
   'cards',
   'refresh_tokens',
   'verified_emails',
+  'login_failures',
   'otps',
   'customers',
   'user_answers',

@@ -37,13 +37,19 @@ async function main(): Promise<void> {
     tokenLifetimeSeconds: seconds('ISSUER_SIM_TOKEN_LIFETIME', 300),
     refreshLifetimeSeconds: seconds('ISSUER_SIM_REFRESH_LIFETIME', 86_400),
     otpLifetimeSeconds: seconds('ISSUER_SIM_OTP_LIFETIME', 300),
+    loginLockSeconds: seconds('ISSUER_SIM_LOGIN_LOCK', 900),
     faults: faults(),
     demoUsersFile: path.resolve(demoUsersFile),
     aesKey,
     // Without a secret in the environment, one is generated and kept in the database (random per start for :memory:).
     jwtSecret: process.env.ISSUER_SIM_JWT_SECRET || undefined,
+    // Strict unless turned off for a manual try; no test turns it off.
+    strict: process.env.ISSUER_SIM_STRICT?.trim() !== '0',
   });
-  console.log(`Issuer simulator listening on ${sim.url} (console: ${sim.url}/console)`);
+  console.log(
+    `Issuer simulator listening on ${sim.url} (console: ${sim.url}/console)` +
+      (sim.context.strict ? '' : ' — contract checking is OFF'),
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

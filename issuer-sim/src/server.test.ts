@@ -77,11 +77,11 @@ describe('session tokens', () => {
   });
 
   test.each([
-    ['no token', ''],
-    ['an unknown token', 'not-a-refresh-token'],
-  ])('a refresh with %s is refused with 401 and a MessageText', async (_name, token) => {
+    ['no token', '', 400],
+    ['an unknown token', 'not-a-refresh-token', 401],
+  ])('a refresh with %s is refused with %i and a MessageText', async (_name, token, status) => {
     const answer = await call(sim, '/Auth/GetRefreshToken', {}, token);
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(status);
     expect(answer.json.MessageText).toMatch(/\S/);
   });
 
@@ -102,7 +102,14 @@ describe('session tokens', () => {
   });
 });
 
-describe('bad input never crashes the simulator', () => {
+// With checking off (for manual tries) the routes themselves still refuse what they cannot read.
+describe('bad input never crashes the simulator, even with checking off', () => {
+  let sim: RunningSimulator;
+  beforeAll(async () => {
+    sim = await startTestSimulator({ strict: false });
+  });
+  afterAll(() => sim.close());
+
   const routes = [
     '/Auth/GetAppConfigurationResponse',
     '/Auth/Login',

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { AccessTokens } from './auth/jwt.ts';
 import { randomAlphanumeric } from './auth/passwords.ts';
 import { registerConsoleRoutes } from './console/routes.ts';
+import { DeviationLog } from './contract/deviations.ts';
+import { registerContractCheck } from './contract/hook.ts';
 import type { SimContext, SimSettings } from './context.ts';
 import { configOrCreate, openDatabase, setConfig, wipeData, type Db } from './db.ts';
 import { FaultInjector, type FaultRule } from './faults.ts';
+import { registerConsoleGuard } from './console/guard.ts';
 import { HttpError, isLoopbackOrigin, parseJsonBody, sendError } from './http.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerBankRoutes } from './routes/bank.ts';
@@ -30,6 +33,8 @@ export interface SimulatorOptions {
   tokenLifetimeSeconds?: number;
   refreshLifetimeSeconds?: number;
   otpLifetimeSeconds?: number;
+  /** How long five wrong passwords in a row lock a login. Default 900. */
+  loginLockSeconds?: number;
   /** Fault rules in force from the start (and again after a reset). */
   faults?: FaultRule[];
   /** The demo-account file; its accounts are seeded with cards and accounts. */
@@ -38,6 +43,8 @@ export interface SimulatorOptions {
   aesKey?: string;
   /** The JWT signing secret; default: generated once and kept in the database (random per start for ":memory:"). */
   jwtSecret?: string;
+  /** Checks every middleware request against the contract table. Default true. */
+  strict?: boolean;
 }
 
 export interface RunningSimulator {
@@ -73,6 +80,7 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     otpLifetimeSeconds: positive(opts.otpLifetimeSeconds, 300, 'otpLifetimeSeconds'),
     verifiedEmailLifetimeSeconds: 3600,
     temporaryPasswordLifetimeSeconds: 86_400,
+    loginLockSeconds: positive(opts.loginLockSeconds, 900, 'loginLockSeconds'),
     demoUsersFile: opts.demoUsersFile,
     dbFile,
   };
@@ -96,6 +104,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     tokens: new AccessTokens(jwtSecret, settings.tokenLifetimeSeconds),
     settings,
     faults: new FaultInjector(initialFaults),
+    strict: opts.strict ?? true,
+    deviations: new DeviationLog(),
     demoUsers,
     aesKey,
     push: new PushHub(),
@@ -149,23 +159,19 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
 
 function buildApp(app: FastifyInstance, ctx: SimContext, reset: () => Promise<void>): void {
   const parseJson = (
-    _request: unknown,
+    request: FastifyRequest,
     body: string | Buffer,
     done: (err: Error | null, body?: unknown) => void,
   ) => {
+    request.rawBody = body.toString();
     try {
-      done(null, parseJsonBody(body.toString()));
+      done(null, parseJsonBody(request.rawBody));
     } catch (error) {
       done(error as Error, undefined);
     }
   };
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
-  );
   // Any other content type is read as JSON too: the middleware speaks nothing else.
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJson);
 
@@ -179,6 +185,12 @@ function buildApp(app: FastifyInstance, ctx: SimContext, reset: () => Promise<vo
       reply.header('Access-Control-Max-Age', '600');
     }
     if (request.method === 'OPTIONS') return reply.code(204).send();
+    return undefined;
+  });
+  registerConsoleGuard(app);
+  registerContractCheck(app, ctx);
+  // Fault rules act after the contract check: a request the app got wrong is told even while a fault is set.
+  app.addHook('preValidation', async (request, reply) => {
     if (!request.url.startsWith('/console') && (await ctx.faults.apply(request, reply))) return reply;
     return undefined;
   });

@@ -1,6 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { OPERATIONS, operationsAt, type Operation } from './contract/operations.ts';
+import { RECORDS, type RecordName } from './contract/records.ts';
+import { userById } from './db.ts';
 import { startSimulator, type RunningSimulator, type SimulatorOptions } from './server.ts';
 
 /** A small demo-account fixture; the tests never read the development file. */
@@ -33,26 +36,17 @@ export interface Answer {
   contentType: string;
 }
 
-/** POSTs JSON (or raw text) to the middleware and reads the answer. */
-export async function call(
-  sim: RunningSimulator,
-  apiPath: string,
-  body: unknown,
-  token?: string,
-  raw = false,
-): Promise<Answer> {
-  const response = await fetch(
-    `${sim.url}${apiPath.startsWith('/vlwm') || apiPath.startsWith('/console') || apiPath.startsWith('/sim') ? '' : '/vlwm/api'}${apiPath}`,
-    {
-      method: 'POST',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token ?? ''}`,
-      },
-      body: raw ? String(body) : JSON.stringify(body),
-    },
-  );
+/** The headers the app sends with every middleware request. */
+export function appHeaders(token = ''): Record<string, string> {
+  return { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+}
+
+function apiUrl(sim: RunningSimulator, apiPath: string): string {
+  const own = ['/vlwm', '/console', '/sim'].some((prefix) => apiPath.startsWith(prefix));
+  return `${sim.url}${own ? '' : '/vlwm/api'}${apiPath}`;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
   const text = await response.text();
   let json: Record<string, unknown> = {};
   try {
@@ -63,11 +57,112 @@ export async function call(
   return { status: response.status, json, text, contentType: response.headers.get('content-type') ?? '' };
 }
 
+/** Sends exactly the given body text and headers (for requests that break the contract on purpose). */
+export async function post(
+  sim: RunningSimulator,
+  apiPath: string,
+  body: string | undefined,
+  headers: Record<string, string>,
+  method = 'POST',
+): Promise<Answer> {
+  return answerOf(await fetch(apiUrl(sim, apiPath), { method, headers, body }));
+}
+
+const DEFAULTS: Record<string, unknown> = {
+  text: '',
+  integer: 0,
+  'integer|null': null,
+  'number|null': null,
+  boolean: false,
+  'boolean|null': null,
+  'date-time|null': null,
+  'text[]': [],
+};
+
+/** A record with every key of the contract in order: given values first, then fixed values, then defaults. */
+export function completeRecord(
+  name: RecordName,
+  given: Record<string, unknown>,
+  fixed: Operation['fixed'] = {},
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field of RECORDS[name]) {
+    const fixedValue = fixed[field.key];
+    if (field.key in given) out[field.key] = given[field.key];
+    else if (fixedValue !== undefined)
+      out[field.key] = Array.isArray(fixedValue) ? fixedValue[0] : fixedValue;
+    else if (field.value !== undefined) out[field.key] = field.value;
+    else if (typeof field.type === 'object') out[field.key] = [];
+    else if (field.type === 'local-date-time') out[field.key] = '2024-03-05T14:07:09.123';
+    else out[field.key] = DEFAULTS[field.type];
+    const list = typeof field.type === 'object' ? field.type.list : undefined;
+    if (list && Array.isArray(out[field.key])) {
+      out[field.key] = (out[field.key] as Record<string, unknown>[]).map((item) =>
+        completeRecord(list, item),
+      );
+    }
+  }
+  return out;
+}
+
+/** The phone registered for the user of a session token, as the app would name it. */
+async function registeredDevice(sim: RunningSimulator, token: string): Promise<string> {
+  const check = await sim.context.tokens.check(token);
+  return check.ok ? (userById(sim.db, check.claims.userId)?.device_id ?? '') : '';
+}
+
+/**
+ * The body as the app would write it: a partial record gets every other key of its operation's record, in order,
+ * and with a session token the keys that name the phone name the user's registered one unless given.
+ */
+async function asApp(sim: RunningSimulator, apiPath: string, body: unknown, token: string): Promise<unknown> {
+  const ops = operationsAt(apiPath.replace(/^\/vlwm\/api/, ''));
+  if (ops.length === 0 || typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const given = body as Record<string, unknown>;
+  const op =
+    ops.find((o) => o.envelope?.requestType === given.Request_Type) ??
+    ops.find((o) => o.fixed?.LOGIN_METHOD === given.LOGIN_METHOD) ??
+    ops[0];
+  if (!op.body) return body;
+  const device = op.bearer === 'session' && token ? await registeredDevice(sim, token) : '';
+  if (op.envelope) {
+    const envelopeBody = { ...given };
+    if (envelopeBody.DEVICE_ID === '') envelopeBody.DEVICE_ID = device;
+    if (Array.isArray(envelopeBody.RequestValues)) {
+      envelopeBody.RequestValues = (envelopeBody.RequestValues as Record<string, unknown>[]).map((entry) => ({
+        ...entry,
+        DEVICE_ID: entry.DEVICE_ID === '' ? device : entry.DEVICE_ID,
+        VALUE_TEXT: entry.VALUE_KEY === 'device_id' && entry.VALUE_TEXT === '' ? device : entry.VALUE_TEXT,
+      }));
+    }
+    return envelopeBody;
+  }
+  const filled = { ...given };
+  for (const key of op.deviceKeys ?? []) if (!filled[key]) filled[key] = device;
+  return completeRecord(op.body, filled, op.fixed);
+}
+
+/**
+ * POSTs a record to the middleware the way the app does (its headers, its record completed to the contract) and
+ * reads the answer; `raw` sends the given text as it is.
+ */
+export async function call(
+  sim: RunningSimulator,
+  apiPath: string,
+  body: unknown,
+  token?: string,
+  raw = false,
+): Promise<Answer> {
+  const payload = raw ? String(body) : JSON.stringify(await asApp(sim, apiPath, body, token ?? ''));
+  return post(sim, apiPath, payload, appHeaders(token ?? ''));
+}
+
 export async function getJson(
   sim: RunningSimulator,
   urlPath: string,
 ): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${sim.url}${urlPath}`);
+  const headers = urlPath.startsWith('/vlwm/api') ? appHeaders() : undefined;
+  const response = await fetch(`${sim.url}${urlPath}`, { headers });
   return { status: response.status, json: await response.json() };
 }
 
@@ -83,23 +178,34 @@ export async function loginDemo(sim: RunningSimulator): Promise<{ token: string;
   return { token: String(answer.json.token), refreshToken: String(answer.json.refreshToken) };
 }
 
-/** A card request envelope as the app builds it. */
+/**
+ * A card request envelope as the app builds it: the entries of its request type in order, fixed values filled in,
+ * the others from `values` (empty when not given). An empty device id is the session's registered phone (see `call`).
+ */
 export function envelope(
   requestType: string,
   cardToken = '',
   values: Record<string, string> = {},
   deviceId = '',
 ) {
+  const spec = OPERATIONS.find((op) => op.envelope?.requestType === requestType)?.envelope;
+  if (!spec) throw new Error(`no envelope operation ${requestType}`);
+  const entries = spec.entries.map(({ key, value }) => {
+    let text = values[key];
+    if (text === undefined)
+      text = key === 'device_id' ? deviceId : typeof value === 'string' ? value : (value?.[0] ?? '');
+    return [key, text] as const;
+  });
   return {
     MessageText: '',
     MessageCode: '',
     DEVICE_ID: deviceId,
     Card_Token_ID: cardToken,
-    Alternate_Request_ID: '',
+    Alternate_Request_ID: spec.alternateIsCardToken ? cardToken : '',
     Request_Type: requestType,
     Request_Date: '2024-03-05T14:07:09.123',
     Request_User_Remarks: '',
-    RequestValues: Object.entries({ device_id: deviceId, ...values }).map(([key, value]) => ({
+    RequestValues: entries.map(([key, value]) => ({
       MessageText: '',
       MessageCode: '',
       DEVICE_ID: deviceId,

@@ -264,13 +264,21 @@ describe('GPayController.buildProvisionModel', () => {
 
   test('without a device id the map leaves "DEVICE_ID" out', async () => {
     const app = VelmoraWalletSingleton.instance;
-    app.loginId = 'not-a-demo@velmora.test';
-    app.deviceID = undefined;
+    // The middleware refuses requests that do not name the registered phone, so the id is lost only after the
+    // last request, before the map is built.
+    const getOPC = CardController.getOPCForCard.bind(CardController);
+    vi.spyOn(CardController, 'getOPCForCard').mockImplementationOnce(async (token) => {
+      const answer = await getOPC(token);
+      app.loginId = 'not-a-demo@velmora.test';
+      app.deviceID = undefined;
+      return answer;
+    });
     const card = issuedCard();
     const { callback, status } = statusOnce();
     await GPayController.buildProvisionModel(card.Token_ID, card, callback);
     expect(await status).toBe('SUCCESS');
     expect(sent.find((c) => c.method === 'pushTokenize')?.arguments).not.toHaveProperty('DEVICE_ID');
+    vi.mocked(CardController.getOPCForCard).mockRestore();
   });
 
   test.each<[string, string, unknown[]]>([

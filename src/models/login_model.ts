@@ -1,8 +1,7 @@
 import { IModel, textForm, type JsonMap } from './IModel_interface';
 
-/** Parsed integer: absent or null reads as 0, anything else must parse as a decimal integer. */
+/** Parsed integer of a value the answer carries (not null): the text form parsed as a decimal integer. */
 function parsedInt(value: unknown): number {
-  if (value === undefined || value === null) return 0;
   return IModel.getIntValue({ v: value }, 'v');
 }
 
@@ -41,17 +40,28 @@ export class LoginModel extends IModel {
     return map;
   }
 
+  /**
+   * Reads an answer; a key the answer leaves out (or sends as null) keeps the record's own value. The code requests
+   * read their answers into the request record itself, so a short answer must not turn its e-mail, names or device id
+   * into the text "null".
+   */
   override fromJson(map: JsonMap): this {
-    this.LOGIN_ID = textForm(map.LOGIN_ID);
-    this.OTP = textForm(map.OTP);
-    this.FIRST_NAME = textForm(map.FIRST_NAME);
-    this.LAST_NAME = textForm(map.LAST_NAME);
-    this.LOGIN_METHOD = textForm(map.LOGIN_METHOD);
-    this.DEVICE_ID = textForm(map.DEVICE_ID);
-    this.SELECTED_THEME = textForm(map.SELECTED_THEME);
-    this.SELECTED_COLOR = textForm(map.SELECTED_COLOR);
-    this.USER_NO = parsedInt(map.USER_NO);
-    this.ID = parsedInt(map.ID);
+    const has = (key: string) => map[key] !== undefined && map[key] !== null;
+    for (const key of TEXT_KEYS) if (has(key)) this[key] = textForm(map[key]);
+    if (has('USER_NO')) this.USER_NO = parsedInt(map.USER_NO);
+    if (has('ID')) this.ID = parsedInt(map.ID);
     return super.fromJson(map);
   }
 }
+
+/** The text keys an answer fills ("LOGIN_PIN" is never read). */
+const TEXT_KEYS = [
+  'LOGIN_ID',
+  'OTP',
+  'FIRST_NAME',
+  'LAST_NAME',
+  'LOGIN_METHOD',
+  'DEVICE_ID',
+  'SELECTED_THEME',
+  'SELECTED_COLOR',
+] as const;

@@ -225,11 +225,29 @@ describe('key order: base keys first, a derived "DEVICE_ID" replaces the base va
 });
 
 describe('readers of the auth and user records', () => {
-  it('a LoginModel answer without "OTP" reads the text "null"; without "ID" reads 0', () => {
-    const answer = new LoginModel().fromJson({ LOGIN_ID: 'a@b.c', MessageText: 'HTTPOK' });
-    expect(answer.OTP).toBe('null');
-    expect(answer.ID).toBe(0);
-    expect(answer.LOGIN_ID).toBe('a@b.c');
+  it('a LoginModel answer fills what it carries; a key it leaves out or sends as null keeps the own value', () => {
+    const fresh = new LoginModel().fromJson({ LOGIN_ID: 'a@b.c', MessageText: 'HTTPOK' });
+    expect(fresh).toMatchObject({ OTP: '', ID: 0, LOGIN_ID: 'a@b.c' });
+
+    // A code request reads its short answer into the request record: nothing of the request turns into "null".
+    const request = new LoginModel({
+      LOGIN_ID: 'rita@velmora.test',
+      FIRST_NAME: 'Rita',
+      LAST_NAME: 'Trip',
+      DEVICE_ID: 'PHONE-1',
+      USER_NO: 7,
+    });
+    request.fromJson({ MessageText: 'HTTPOK', MessageCode: '1002', OTP: 123456, FIRST_NAME: null });
+    expect(request).toMatchObject({
+      OTP: '123456',
+      LOGIN_ID: 'rita@velmora.test',
+      FIRST_NAME: 'Rita',
+      LAST_NAME: 'Trip',
+      DEVICE_ID: 'PHONE-1',
+      USER_NO: 7,
+      MessageText: 'HTTPOK',
+    });
+    expect(JSON.stringify(request.toMap())).not.toContain('"null"');
   });
 
   it('a UserModel answer whose "VLOBUserRefNo" is the text "null" reads as empty text', () => {

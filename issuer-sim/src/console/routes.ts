@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { cardsOf, outbox, postMessage, userByEmail, type PaymentRow } from '../db.ts';
 import { parseFaultRules } from '../faults.ts';
-import { HttpError, fromForm, isJsonObject, text, type JsonObject } from '../http.ts';
+import { HttpError, isJsonObject, text, type JsonObject } from '../http.ts';
 import { upgradeUser } from '../seed.ts';
 import { digits, cryptoRng } from '../generate.ts';
 import { pushMessage } from '../routes/push.ts';
@@ -16,10 +16,6 @@ import {
   userView,
   usersView,
 } from './views.ts';
-
-function backToConsole(reply: FastifyReply, anchor: string): FastifyReply {
-  return reply.redirect(`/console#${anchor}`, 303);
-}
 
 function body(request: FastifyRequest): JsonObject {
   const value: unknown = request.body ?? {};
@@ -45,15 +41,21 @@ export function registerConsoleRoutes(
   app.get('/console/api/errorlog', async () => errorLogView(db));
   app.get('/console/api/events', async () => eventsView(db));
 
-  app.post('/console/api/users/:email/upgrade', async (request, reply) => {
+  app.get('/console/api/deviations', async () => ctx.deviations.list());
+  app.delete('/console/api/deviations', async () => {
+    ctx.deviations.clear();
+    return ctx.deviations.list();
+  });
+
+  app.post('/console/api/users/:email/upgrade', async (request) => {
     const { email } = request.params as { email: string };
     const user = userByEmail(db, email);
     if (!user) throw new HttpError(404, `No user ${email}.`);
     const upgraded = upgradeUser(db, user.id);
-    return fromForm(request) ? backToConsole(reply, 'users') : userView(db, upgraded);
+    return userView(db, upgraded);
   });
 
-  app.post('/console/api/messages', async (request, reply) => {
+  app.post('/console/api/messages', async (request) => {
     const input = body(request);
     const user = userByEmail(db, text(input, 'email'));
     if (!user) throw new HttpError(404, 'No such user.');
@@ -64,12 +66,12 @@ export function registerConsoleRoutes(
       type: title || 'MESSAGE',
       postBy: 'Velmora console',
     });
-    return fromForm(request) ? backToConsole(reply, 'users') : { ok: true };
+    return { ok: true };
   });
 
   app.get('/console/api/payments', async () => paymentsView(db));
 
-  app.post('/console/api/payments', async (request, reply) => {
+  app.post('/console/api/payments', async (request) => {
     const input = body(request);
     const user = userByEmail(db, text(input, 'email'));
     if (!user) throw new HttpError(404, 'No such user.');
@@ -122,22 +124,11 @@ export function registerConsoleRoutes(
         `Confirm your payment of ${row.amount} ${row.currency} at ${row.merchant_name}.`,
       ),
     );
-    return fromForm(request) ? backToConsole(reply, 'payments') : { ...data, delivered };
+    return { ...data, delivered };
   });
 
   app.get('/console/api/faults', async () => ctx.faults.list());
-  app.post('/console/api/faults', async (request, reply) => {
-    if (fromForm(request)) {
-      const raw = text(body(request), 'rules').trim();
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(raw === '' ? '[]' : raw);
-      } catch {
-        throw new HttpError(400, 'The fault rules are not valid JSON.');
-      }
-      ctx.faults.replace(parseFaultRules(parsed));
-      return backToConsole(reply, 'faults');
-    }
+  app.post('/console/api/faults', async (request) => {
     ctx.faults.replace(parseFaultRules(request.body));
     return ctx.faults.list();
   });
@@ -146,8 +137,8 @@ export function registerConsoleRoutes(
     return ctx.faults.list();
   });
 
-  app.post('/console/api/reset', async (request, reply) => {
+  app.post('/console/api/reset', async () => {
     await reset();
-    return fromForm(request) ? backToConsole(reply, 'users') : { ok: true };
+    return { ok: true };
   });
 }

@@ -60,6 +60,7 @@ export function configView(ctx: SimContext) {
       otpLifetimeSeconds: ctx.settings.otpLifetimeSeconds,
       demoUsersFile: ctx.settings.demoUsersFile ?? '',
       demoUsers: ctx.demoUsers.map((u) => u.email),
+      strict: ctx.strict,
     },
   };
 }

@@ -21,10 +21,11 @@ import {
 } from '../context.ts';
 import { sendMail, userByEmail, userById, type UserRow } from '../db.ts';
 import { HttpError, objectBody, requireText, text } from '../http.ts';
-import { OK, loginEcho, sessionPayload } from './records.ts';
+import { OK, sessionPayload } from './records.ts';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_OTP_ATTEMPTS = 5;
+const MAX_PASSWORD_ATTEMPTS = 5;
 
 /** A phone may act for a user only when it is the phone registered for that user. */
 export function requireRegisteredDevice(user: UserRow, deviceId: string): void {
@@ -42,6 +43,38 @@ async function passwordMatch(user: UserRow, password: string): Promise<'password
     if (await verifySecret(password, user.temp_password_hash)) return 'temporary';
   }
   return null;
+}
+
+const LOCKED =
+  'Too many wrong passwords: this login is locked for a while. Please try again later or reset your password.';
+
+/**
+ * The password check of every sign-in, password check and password change. Five wrong passwords in a row lock the
+ * login for the configured time; while it is locked even the right password is refused. A right one clears the count.
+ */
+async function checkPassword(
+  ctx: SimContext,
+  user: UserRow,
+  password: string,
+  wrong: string,
+): Promise<'password' | 'temporary'> {
+  const { db } = ctx;
+  const row = db
+    .prepare('SELECT failures, locked_until FROM login_failures WHERE email = ?')
+    .get(user.email) as { failures: number; locked_until: number } | undefined;
+  if (row && row.locked_until > nowSeconds()) throw new HttpError(429, LOCKED);
+  const match = await passwordMatch(user, password);
+  if (match) {
+    db.prepare('DELETE FROM login_failures WHERE email = ?').run(user.email);
+    return match;
+  }
+  const failures = (row && row.locked_until === 0 ? row.failures : 0) + 1;
+  const locked = failures >= MAX_PASSWORD_ATTEMPTS ? expiryAfter(ctx.settings.loginLockSeconds) : 0;
+  db.prepare(
+    `INSERT INTO login_failures (email, failures, locked_until) VALUES (?, ?, ?)
+     ON CONFLICT(email) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(user.email, locked ? 0 : failures, locked);
+  throw locked ? new HttpError(429, LOCKED) : new HttpError(401, wrong);
 }
 
 function sameCode(a: string, b: string): boolean {
@@ -91,7 +124,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
       `Hello ${firstName || 'there'},\n\nYour Velmora Wallet verification code is ${code}.\n` +
         `It expires in ${minutes} minute${minutes === 1 ? '' : 's'}. If you did not ask for it, ignore this mail.`,
     );
-    return loginEcho(body, { LOGIN_ID: email, FIRST_NAME: firstName, LAST_NAME: lastName, OTP: code });
+    // The issued code and nothing else: the request's own keys are not repeated.
+    return { ...OK, OTP: code };
   });
 
   app.post('/Auth/VerifyOtp', async (request) => {
@@ -120,12 +154,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
       `INSERT INTO verified_emails (email, expires_at) VALUES (?, ?)
        ON CONFLICT(email) DO UPDATE SET expires_at = excluded.expires_at`,
     ).run(email, expiryAfter(ctx.settings.verifiedEmailLifetimeSeconds));
-    return loginEcho(body, {
-      LOGIN_ID: email,
-      FIRST_NAME: row.first_name,
-      LAST_NAME: row.last_name,
-      OTP: row.code,
-    });
+    return { ...OK, LOGIN_ID: email };
   });
 
   app.post('/Auth/Login', async (request) => {
@@ -138,10 +167,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
       );
     }
     const user = userByEmail(db, text(body, 'LOGIN_ID'));
-    const match = user ? await passwordMatch(user, text(body, 'LOGIN_PIN')) : null;
-    if (!user || !match) throw new HttpError(401, 'Invalid login ID or password.');
+    if (!user) throw new HttpError(401, 'Invalid login ID or password.');
+    const match = await checkPassword(ctx, user, text(body, 'LOGIN_PIN'), 'Invalid login ID or password.');
     requireRegisteredDevice(user, text(body, 'DEVICE_ID'));
-    if (method === 'VERIFY') return sessionPayload(user, null);
+    if (method === 'VERIFY') return { ...OK };
     const session = await issueSession(ctx, user);
     return sessionPayload(
       user,
@@ -154,15 +183,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     const body = objectBody(request);
     const user = await requireUser(ctx, request);
     requireRegisteredDevice(user, text(body, 'DEVICE_ID'));
-    // The session stays the one the phone holds: no new refresh token is issued here.
-    return sessionPayload(user, { token: bearerToken(request.headers.authorization), refreshToken: '' });
+    // The phone keeps its refresh token: a fresh session token comes without a new one.
+    const token = await ctx.tokens.issue({ userId: user.id, email: user.email, version: user.token_version });
+    return sessionPayload(user, { token });
   });
 
   app.post('/Auth/VerifyLoginID', async (request) => {
     const body = objectBody(request);
     const user = userByEmail(db, text(body, 'LOGIN_ID'));
-    if (!user) return loginEcho(body, { MessageText: 'Login ID is not registered.', MessageCode: '1001' });
-    return loginEcho(body, { LOGIN_ID: user.email, FIRST_NAME: '', LAST_NAME: '' });
+    if (!user) return { MessageText: 'Login ID is not registered.', MessageCode: '1001' };
+    return { ...OK };
   });
 
   app.post('/Auth/SendResetPinRequest', async (request) => {
@@ -202,8 +232,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SimContext): void 
     }
     const user = userByEmail(db, text(body, 'LOGIN_ID'));
     const current = text(body, 'SELECTED_COLOR');
-    if (!user || !(await passwordMatch(user, current)))
-      throw new HttpError(401, 'The current password is not correct.');
+    if (!user) throw new HttpError(401, 'The current password is not correct.');
+    await checkPassword(ctx, user, current, 'The current password is not correct.');
     requireRegisteredDevice(user, text(body, 'DEVICE_ID'));
     const next = text(body, 'LOGIN_PIN');
     const problem = passwordProblem(next);

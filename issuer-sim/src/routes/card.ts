@@ -155,7 +155,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
       cryptoRng,
       new Date(),
     );
-    return cardResponse(env, 'HTTPOK', { Card_Token_ID: token });
+    return cardResponse('HTTPOK', { Card_Token_ID: token });
   });
 
   operation('/Card/RequestRemoveCard', ['CARD_EXAPI_REQUEST_REMOVE_CARD'], (user, env) => {
@@ -176,7 +176,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
         );
       }
     })();
-    return cardResponse(env);
+    return cardResponse();
   });
 
   operation(
@@ -199,7 +199,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
           db.prepare('UPDATE users SET default_card_token = NULL WHERE id = ?').run(user.id);
         }
       }
-      return cardResponse(env);
+      return cardResponse();
     },
   );
 
@@ -208,7 +208,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
     if (card.status === 'BLOCKED') throw new HttpError(409, 'The card is blocked.');
     if (card.status !== '') throw new HttpError(409, 'The card is already active.');
     setStatus(db, card, 'ACTIVE');
-    return cardResponse(env);
+    return cardResponse();
   });
 
   operation(
@@ -223,10 +223,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
       const card = ownCard(db, user, env.cardToken);
       requireIssued(card);
       setStatus(db, card, wanted, (env.values.get('reasontext') ?? '').slice(0, 500));
-      return cardResponse(
-        env,
-        locking ? 'Lock card sucessfully processed' : 'Unlock card sucessfully processed',
-      );
+      return cardResponse(locking ? 'Lock card sucessfully processed' : 'Unlock card sucessfully processed');
     },
   );
 
@@ -256,7 +253,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
         'We received your message',
         `Hello ${user.first_name},\n\nthank you for your message "${subject || 'Message'}". Our support team will review it.`,
       );
-      return cardResponse(env);
+      return cardResponse();
     },
   );
 
@@ -267,7 +264,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
     const pin = requireValue(env, 'pintobe');
     if (!/^\d{4}$/.test(pin)) throw new HttpError(422, 'The card PIN must be 4 digits.');
     db.prepare('UPDATE cards SET pin_hash = ? WHERE token_id = ?').run(await hashSecret(pin), card.token_id);
-    return cardResponse(env);
+    return cardResponse();
   });
 
   operation(
@@ -300,7 +297,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
           `Hello ${user.first_name},\n\nyour physical card ${card.mask} will be sent to ${address}.`,
         );
       }
-      return cardResponse(env, ordering ? 'Print card request sucessfully submitted' : 'HTTPOK');
+      return cardResponse(ordering ? 'Print card request sucessfully submitted' : 'HTTPOK');
     },
   );
 
@@ -359,7 +356,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
         'UPDATE accounts SET balance = balance - ?, balance_active = balance_active - ? WHERE id = ?',
       ).run(amount, amount, account.id);
     }
-    return cardResponse(env, 'HTTPOK', { Response_Status: confirmed ? 'CONFIRMED' : 'DECLINED' });
+    return cardResponse('HTTPOK', { Response_Status: confirmed ? 'CONFIRMED' : 'DECLINED' });
   });
 
   operation('/Card/RequestGPayWallet', ['CARD_API_REQUEST_GPAY_WALLET'], (user, env) => {
@@ -371,7 +368,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
       value === 'true' ? 1 : 0,
       card.token_id,
     );
-    return cardResponse(env);
+    return cardResponse();
   });
 
   operation('/Card/GetCustomerAddressForCard', ['CARD_EXAPI_REQUEST_GET_CUSTOMER_ADDRESS'], (user, env) => {
@@ -418,7 +415,6 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
     return {
       MessageText: 'HTTPOK',
       MessageCode: '1002',
-      DEVICE_ID: user.device_id ?? '',
       VLOBUserRefNo: customer ? user.vlob_ref : '',
       customer_firstname: user.first_name,
       customer_lastname: user.last_name,
@@ -455,7 +451,6 @@ export function registerCardRoutes(app: FastifyInstance, ctx: SimContext): void 
     return {
       MessageText: 'HTTPOK',
       MessageCode: '1002',
-      DEVICE_ID: text(body, 'DEVICE_ID'),
       panToken: card.token_id,
       opc: card.opc,
     };

@@ -43,18 +43,14 @@ export function requireValue(envelope: Envelope, key: string): string {
   return value;
 }
 
-/** The generic answer of a card operation. */
-export function cardResponse(
-  envelope: Envelope,
-  messageText = 'HTTPOK',
-  values: JsonObject = {},
-): JsonObject {
+/**
+ * The generic answer of a card operation: the outcome only. The request's own keys (card token, request type) are
+ * not repeated.
+ */
+export function cardResponse(messageText = 'HTTPOK', values: JsonObject = {}): JsonObject {
   return {
     MessageText: messageText,
     MessageCode: '1002',
-    Card_Token_ID: envelope.cardToken,
-    Alternate_Request_ID: envelope.alternateId,
-    Request_Type: envelope.requestType,
     Response_Status_Date: new Date().toISOString(),
     Response_Status_Comment: '',
     Response_Status: 'SUCCESS',

@@ -33,8 +33,6 @@ export function registerLanguageRoutes(app: FastifyInstance, ctx: SimContext): v
       MessageText: 'HTTPOK',
       MessageCode: '1002',
       Languages: entries([...table(language)]),
-      LanguageCode: language.code,
-      Language_Short_Name: language.shortName,
       ReqJWT: wantsToken,
       JWTToken: token,
     };
@@ -58,8 +56,6 @@ export function registerLanguageRoutes(app: FastifyInstance, ctx: SimContext): v
       MessageText: 'HTTPOK',
       MessageCode: '1002',
       Languages: entries(pairs),
-      LanguageCode: language.code,
-      Language_Short_Name: language.shortName,
       ReqJWT: false,
       JWTToken: null,
     };
@@ -77,5 +73,4 @@ export function registerLanguageRoutes(app: FastifyInstance, ctx: SimContext): v
     }));
   };
   app.get('/LanguageValues/', languageValues);
-  app.get('/LanguageValues', languageValues);
 }

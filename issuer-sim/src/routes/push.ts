@@ -20,7 +20,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context.ts';
-import { HttpError, fromForm, isJsonObject, queryText, text } from '../http.ts';
+import { HttpError, isJsonObject, queryText, text } from '../http.ts';
 
 export interface PushMessage {
   messageId: string;
@@ -132,7 +132,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SimContext): void 
     });
   });
 
-  app.post('/console/api/push', async (request, reply) => {
+  app.post('/console/api/push', async (request) => {
     const body = request.body;
     if (!isJsonObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
     let token = text(body, 'token');
@@ -149,6 +149,6 @@ export function registerPushRoutes(app: FastifyInstance, ctx: SimContext): void 
     if (text(body, 'type') && !data.type) data.type = text(body, 'type');
     const message = pushMessage(data, text(body, 'title'), text(body, 'body'));
     const delivered = hub.send(token, message);
-    return fromForm(request) ? reply.redirect('/console#payments', 303) : { delivered, message };
+    return { delivered, message };
   });
 }

@@ -23,12 +23,12 @@
  *   }
  *   Default: environment OK, activeWallet OK, tokenStatus AUTO, cardList AUTO, push SUCCESS, every text empty.
  *
- * POST bodies may carry any subset of the fields (JSON, or a form from the console); the answer is the full state.
+ * POST bodies (JSON) may carry any subset of the fields; the answer is the full state.
  */
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context.ts';
 import { getSetting, setSetting, type Db } from '../db.ts';
-import { HttpError, fromForm, isJsonObject, type JsonObject } from '../http.ts';
+import { HttpError, isJsonObject, type JsonObject } from '../http.ts';
 
 export interface BiometricSettings {
   enrolled: boolean;
@@ -129,13 +129,7 @@ export function updateWallet(db: Db, update: unknown): WalletSettings {
 
 export function registerSimRoutes(app: FastifyInstance, ctx: SimContext): void {
   app.get('/sim/biometric', async () => biometricSettings(ctx.db));
-  app.post('/sim/biometric', async (request, reply) => {
-    const next = updateBiometric(ctx.db, request.body);
-    return fromForm(request) ? reply.redirect('/console#device', 303) : next;
-  });
+  app.post('/sim/biometric', async (request) => updateBiometric(ctx.db, request.body));
   app.get('/sim/wallet', async () => walletSettings(ctx.db));
-  app.post('/sim/wallet', async (request, reply) => {
-    const next = updateWallet(ctx.db, request.body);
-    return fromForm(request) ? reply.redirect('/console#device', 303) : next;
-  });
+  app.post('/sim/wallet', async (request) => updateWallet(ctx.db, request.body));
 }

@@ -22,11 +22,9 @@ interface Detail {
   text: string;
 }
 
+/** One detail of a user answer: the question, never an answer. */
 function detailRecord(detail: Detail, userNo: number | null): JsonObject {
   return {
-    MessageText: '',
-    MessageCode: '',
-    DEVICE_ID: '',
     ID: detail.id,
     USER_NO: userNo,
     MASTER_VALUE_ID: detail.id,
@@ -38,25 +36,32 @@ function detailRecord(detail: Detail, userNo: number | null): JsonObject {
   };
 }
 
+/** The security questions (and the location detail) as the "UserDetails" of an answer. */
+function detailsAnswer(details: Detail[], messageCode = '1002', messageText = 'HTTPOK'): JsonObject {
+  return {
+    MessageText: messageText,
+    MessageCode: messageCode,
+    UserDetails: details.map((d) => detailRecord(d, null)),
+  };
+}
+
 /** A user record as the app reads it; the password and the security answers are never part of it. */
-export function userRecord(user: UserRow | null, details: Detail[], values: JsonObject = {}): JsonObject {
+export function userRecord(user: UserRow, details: Detail[]): JsonObject {
   return {
     ...OK,
-    DEVICE_ID: user?.device_id ?? '',
-    ID: user?.id ?? 0,
-    FIRST_NAME: user?.first_name ?? '',
-    LAST_NAME: user?.last_name ?? '',
-    MOBILE_NO: user?.mobile_no ?? '',
-    LANGUAGE: user?.language ?? '',
+    ID: user.id,
+    FIRST_NAME: user.first_name,
+    LAST_NAME: user.last_name,
+    MOBILE_NO: user.mobile_no,
+    LANGUAGE: user.language,
     LOGIN_METHOD: '',
-    ALLOW_BIOMETRIC: user ? (user.allow_biometric === null ? null : user.allow_biometric === 1) : null,
-    EMAIL_ID: user?.email ?? '',
-    REG_DEVICE_ID: user?.device_id ?? '',
-    VLOBUserRefNo: user?.vlob_ref ?? '',
-    NOTIFICATION_TOKEN_ID: user?.notification_token ?? '',
-    SITE_ID: user?.site_id ?? '',
-    UserDetails: details.map((d) => detailRecord(d, user?.id ?? null)),
-    ...values,
+    ALLOW_BIOMETRIC: user.allow_biometric === null ? null : user.allow_biometric === 1,
+    EMAIL_ID: user.email,
+    REG_DEVICE_ID: user.device_id ?? '',
+    VLOBUserRefNo: user.vlob_ref,
+    NOTIFICATION_TOKEN_ID: user.notification_token,
+    SITE_ID: user.site_id,
+    UserDetails: details.map((d) => detailRecord(d, user.id)),
   };
 }
 
@@ -87,13 +92,13 @@ function emailVerified(db: Db, email: string): boolean {
 export function registerUserRoutes(app: FastifyInstance, ctx: SimContext): void {
   const { db } = ctx;
 
-  app.get('/User/GetUserWithDetails', async () => userRecord(null, [...SECURITY_QUESTIONS, LOCATION_DETAIL]));
+  app.get('/User/GetUserWithDetails', async () => detailsAnswer([...SECURITY_QUESTIONS, LOCATION_DETAIL]));
 
   app.get('/User/GetUserWithDetailsByLoginID', async (request) => {
     const user = userByEmail(db, queryText(request, 'loginId'));
-    if (!user) return { ...userRecord(null, []), MessageText: 'User not found.', MessageCode: '1001' };
+    if (!user) return { MessageText: 'User not found.', MessageCode: '1001' };
     // Only the questions: the answers never leave the simulator, and nothing else is needed before sign-in.
-    return { ...userRecord(null, [...SECURITY_QUESTIONS]), EMAIL_ID: user.email };
+    return detailsAnswer([...SECURITY_QUESTIONS]);
   });
 
   app.post('/User', async (request) => {
@@ -196,7 +201,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SimContext): void 
   app.post('/User/GetVLOBRegNo', async (request) => {
     objectBody(request);
     const user = await requireUser(ctx, request);
-    return userRecord(user, []);
+    return { ...OK, VLOBUserRefNo: user.vlob_ref, SITE_ID: user.site_id };
   });
 
   app.post('/User/DeRegisterDevice', async (request) => {
@@ -208,7 +213,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SimContext): void 
     }
     db.prepare("UPDATE users SET device_id = NULL, notification_token = '' WHERE id = ?").run(user.id);
     revokeSessions(ctx, user.id);
-    return userRecord(userById(db, user.id) as UserRow, []);
+    return { ...OK };
   });
 
   app.post('/User/SetFirebaseToken', async (request) => {
@@ -230,14 +235,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: SimContext): void 
       return {
         MessageText: `${code || 'The currency'} is not a currency of your accounts.`,
         MessageCode: '1001',
-        DEVICE_ID: text(body, 'DEVICE_ID'),
       };
     }
     db.prepare('UPDATE users SET currency = ? WHERE id = ?').run(code, user.id);
-    return {
-      MessageText: `Default currency set to ${code}.`,
-      MessageCode: '1002',
-      DEVICE_ID: text(body, 'DEVICE_ID'),
-    };
+    return { MessageText: `Default currency set to ${code}.`, MessageCode: '1002' };
   });
 }
