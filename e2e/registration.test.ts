@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   PASSWORD,
+  SIM,
   allowPhonePermissions,
   codeIn,
   completeSecuritySetUp,
@@ -157,6 +158,51 @@ test('"Resend Code" greys "Verify" for ten seconds, and the earlier code is then
   await typeCode(page, second);
   await page.getByTestId('verify-code-button').click();
   await expect(page.getByTestId('verify-success-dialog')).toBeVisible();
+});
+
+test('a code request answered without a six-digit code is "Error Sending OTP"; the next one opens the code dialog and keeps the form\'s names', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('odile');
+  const verifications: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/vlwm/api/Auth/VerifyOtp') verifications.push(r.postDataJSON());
+  });
+  await page.goto('/');
+  await fillRegistrationForm(page, email, 'Odile', 'Marsh');
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  for (const body of [
+    '{"MessageText":"HTTPOK","MessageCode":"1002"}',
+    '{"MessageText":"HTTPOK","OTP":"12345"}',
+  ]) {
+    await request.post(`${SIM}/console/api/faults`, {
+      data: [{ path: '/vlwm/api/Auth/SendOtp', status: 200, body, times: 1 }],
+    });
+    await page.getByTestId('register-button').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Error Sending OTP')).toBeVisible();
+    await expect(dialog.getByTestId('alert-message')).toHaveText(
+      'Exception: No verification code was issued. Please try again.',
+    );
+    await expect(page.getByTestId('verify-code-dialog')).toHaveCount(0);
+    await snap(page, 'registration-no-code');
+    await dialog.getByText('Close').click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  // The simulator answers the code alone: the check still names this phone and these names, never "null".
+  await page.getByTestId('register-button').click();
+  const code = codeIn(await mailTo(request, email, 'verification code'));
+  await typeCode(page, code);
+  await page.getByTestId('verify-code-button').click();
+  await expect(page.getByTestId('verify-success-dialog')).toBeVisible();
+  expect(verifications).toEqual([
+    expect.objectContaining({ LOGIN_ID: email, FIRST_NAME: 'Odile', LAST_NAME: 'Marsh', OTP: code }),
+  ]);
+  expect(JSON.stringify(verifications[0])).not.toContain('"null"');
+  await page.getByTestId('result-ok').click();
+  await expect(page.getByText('App Security Settings')).toBeVisible();
 });
 
 test('a demo account fills its names in any letter case and enrols, signs in and opens home in one press', async ({

@@ -149,16 +149,28 @@ test('"Error Login" shows the failure text up to its first "1", or whole without
   await page.goto('/');
   await enrol(page, request, email, { biometrics: false });
 
-  const cases: [string, string][] = [
+  const cases: [number, string, string][] = [
     [
+      401,
       '{"MessageText":"Too many attempts, try again at 21:30"}',
       'Unauthorised: Too many attempts, try again at 2',
     ],
-    ['{"MessageText":"Invalid login ID or password."}', 'Unauthorised: Invalid login ID or password.'],
+    [401, '{"MessageText":"Invalid login ID or password."}', 'Unauthorised: Invalid login ID or password.'],
+    // A success without a session token opens no session.
+    [
+      200,
+      '{"MessageText":"HTTPOK","MessageCode":"1002","refreshToken":"r"}',
+      'Exception: The sign-in was answered without a session token.',
+    ],
+    [
+      200,
+      '{"MessageText":"HTTPOK","MessageCode":"1002","token":"","refreshToken":"r"}',
+      'Exception: The sign-in was answered without a session token.',
+    ],
   ];
-  for (const [body, shown] of cases) {
+  for (const [status, body, shown] of cases) {
     await request.post(`${SIM}/console/api/faults`, {
-      data: [{ path: '/vlwm/api/Auth/Login', status: 401, body, contentType: 'application/json', times: 1 }],
+      data: [{ path: '/vlwm/api/Auth/Login', status, body, contentType: 'application/json', times: 1 }],
     });
     await passwordLogin(page, email, PASSWORD);
     const dialog = page.getByRole('dialog');
@@ -169,6 +181,33 @@ test('"Error Login" shows the failure text up to its first "1", or whole without
     await expect(dialog).toHaveCount(0);
     await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
   }
+});
+
+test('five wrong passwords in a row lock the login: the fifth and the right one after it are told as "Error Login"', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('lou');
+  await page.goto('/');
+  await enrol(page, request, email, { biometrics: false });
+  const dialog = page.getByRole('dialog');
+  const attempt = async (password: string, shown: string) => {
+    await passwordLogin(page, email, password);
+    await expect(dialog.getByText('Error Login')).toBeVisible();
+    await expect(dialog.getByTestId('alert-message')).toHaveText(shown);
+    await dialog.getByText('Close').click();
+    await expect(dialog).toHaveCount(0);
+  };
+  const locked =
+    'Too many wrong passwords: this login is locked for a while. Please try again later or reset your password.';
+  for (let i = 0; i < 4; i++) await attempt('Wr0ng#Pass', 'Unauthorised: Invalid login ID or password.');
+  await attempt('Wr0ng#Pass', locked);
+  await passwordLogin(page, email, PASSWORD);
+  await expect(dialog.getByTestId('alert-message')).toHaveText(locked);
+  await snap(page, 'login-locked');
+  await dialog.getByText('Close').click();
+  await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
+  await expect(page.getByText('My Wallet')).toHaveCount(0);
 });
 
 test('a failed step of the initialisation is told in a red toast and the sign-in goes on to home', async ({

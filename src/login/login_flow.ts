@@ -25,6 +25,7 @@ import {
   decideStartRoute,
   isValidStoredToken,
   postLoginErrorText,
+  requireSessionToken,
 } from './login_rules';
 
 /** What the flow changes on the screen. */
@@ -153,6 +154,7 @@ export class LoginFlow {
     let answer: UserPayloadModel;
     try {
       answer = await AuthController.login(this.model);
+      requireSessionToken(answer);
     } catch (e) {
       this.ui.setBusy(false);
       this.showLoginError(e);

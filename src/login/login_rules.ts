@@ -1,4 +1,7 @@
 import { FIRST_RUN_JWT_PLACEHOLDER } from '../localStorage/ILocalStorage_interface';
+import { AppException } from '../exception/custom_exception';
+import type { UserPayloadModel } from '../models/user_payload_model';
+import { isJwtExpired } from '../services/api_service';
 
 /** A stored token means a login only when it is present, not empty and not the first-run placeholder. */
 export function isValidStoredToken(token: string | undefined | null): boolean {
@@ -9,6 +12,17 @@ export function isValidStoredToken(token: string | undefined | null): boolean {
 export function cutBeforeFirstOne(text: string): string {
   const at = text.indexOf('1');
   return at < 0 ? text : text.substring(0, at);
+}
+
+export const NO_SESSION_TOKEN = 'The sign-in was answered without a session token.';
+
+/** A sign-in answer without a JWT in "token" opens no session: it is a failed sign-in. */
+export function requireSessionToken(answer: UserPayloadModel): void {
+  try {
+    isJwtExpired(answer.token);
+  } catch {
+    throw new AppException(NO_SESSION_TOKEN);
+  }
 }
 
 export const POST_LOGIN_ERROR_MAX = 150;

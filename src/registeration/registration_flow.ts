@@ -12,8 +12,7 @@ import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
-import { emailProblem } from '../login/login_rules';
-import { postLoginErrorText } from '../login/login_rules';
+import { emailProblem, postLoginErrorText, requireSessionToken } from '../login/login_rules';
 
 export interface RegistrationForm {
   email: string;
@@ -52,6 +51,9 @@ export interface RegistrationUi {
   form(): RegistrationForm;
   openVerifyDialog(): void;
 }
+
+export const NO_CODE_ISSUED = 'No verification code was issued. Please try again.';
+const SIX_DIGITS = /^\d{6}$/;
 
 const app = () => VelmoraWalletSingleton.instance;
 const storage = () => VelmoraWalletSingleton.instance.localStorage;
@@ -92,12 +94,25 @@ export class RegistrationFlow {
       return;
     }
     try {
-      await AuthController.sendOTP(this.model);
+      await this.requestCode();
       this.ui.setBusy(false);
       if (openDialog) this.showVerifyDialog();
     } catch (e) {
       this.ui.setBusy(false);
       void showCustomAlertDialog('Error Sending OTP', errorText(e));
+    }
+  }
+
+  /**
+   * Asks for a code. The answer is read into the record, so the code of an earlier request is cleared first: an answer
+   * without a six-digit "OTP" then fails instead of opening a dialog that no code can satisfy.
+   */
+  private async requestCode(): Promise<void> {
+    this.model.OTP = '';
+    await AuthController.sendOTP(this.model);
+    if (!SIX_DIGITS.test(this.model.OTP)) {
+      this.model.OTP = '';
+      throw new AppException(NO_CODE_ISSUED);
     }
   }
 
@@ -145,7 +160,7 @@ export class RegistrationFlow {
     try {
       const demoUser = ConstanceData.demoUsers.demoUserMapCollection.getUserByLogin(email);
       if (!demoUser) throw new AppException('Not a demo account');
-      await AuthController.sendOTP(this.model);
+      await this.requestCode();
       state.firstName = this.model.FIRST_NAME.trim();
       state.lastName = this.model.LAST_NAME.trim();
       await AuthController.verifyOtp(this.model);
@@ -175,6 +190,7 @@ export class RegistrationFlow {
         DEVICE_ID: state.getDeviceID(state.loginId) ?? '',
       });
       const signedIn = await AuthController.login(login);
+      requireSessionToken(signedIn);
       state.jwtToken = signedIn.token;
       // Without the refresh token the session would end with the first expiry of the JWT.
       await storage().setEncryptedString(StorageKeys.REFRESH_JWT, signedIn.refreshToken);
