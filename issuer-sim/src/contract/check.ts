@@ -35,13 +35,13 @@ type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Local time without a zone, milliseconds and optionally microseconds: the form the app writes. */
+/** Local time without a zone, milliseconds, and three more digits only when the microseconds are not zero. */
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}(\d{3})?$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 function isLocalDateTime(value: string): boolean {
   const m = LOCAL_DATE_TIME.exec(value);
-  if (!m) return false;
+  if (!m || m[7] === '000') return false;
   const [year, month, day, hours, minutes, seconds] = m.slice(1, 7).map(Number);
   const date = new Date(Date.UTC(year, month - 1, day));
   return (

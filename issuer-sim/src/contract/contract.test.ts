@@ -222,6 +222,15 @@ const DEVIATIONS: [string, (s: Session) => Sent, string][] = [
     'Request_Date: expected a local date-time text such as "2024-03-05T14:07:09.123", got "2024-03-05T14:07:09.123Z"',
   ],
   [
+    'microseconds of zero written out',
+    (s) => ({
+      path: '/Card/GetAllCards',
+      headers: withToken(s),
+      body: mutate(allCards(), (b) => (b.Request_Date = '2024-03-05T14:07:09.123000')),
+    }),
+    'Request_Date: expected a local date-time text such as "2024-03-05T14:07:09.123", got "2024-03-05T14:07:09.123000"',
+  ],
+  [
     'a card token on the all-cards request',
     (s) => ({
       path: '/Card/GetAllCards',

@@ -5,7 +5,6 @@ import { userById } from '../db.ts';
 import { sendError } from '../http.ts';
 import { checkRegisteredDevice, checkRequest, type CheckResult, type RequestView } from './check.ts';
 import { duplicateKeys } from './json.ts';
-import { operationsAt } from './operations.ts';
 
 export const API_PREFIX = '/vlwm/api';
 
@@ -66,15 +65,7 @@ function apiPath(ctx: SimContext, request: FastifyRequest): string | undefined {
  */
 export function registerContractCheck(app: FastifyInstance, ctx: SimContext): void {
   app.decorateRequest('rawBody', '');
-  // A method the path does not serve never reaches a route, so it is told before the body is read.
-  app.addHook('onRequest', async (request, reply) => {
-    const path = apiPath(ctx, request);
-    const ops = path === undefined ? [] : operationsAt(path.slice(API_PREFIX.length));
-    if (ops.length === 0 || ops.some((op) => op.method === request.method)) return undefined;
-    return refuse(ctx, request, reply, ops[0].name, [
-      `method: expected ${ops[0].method}, got ${request.method}`,
-    ]);
-  });
+  // Runs for unrouted requests too, so a method the path does not serve is told here as well.
   app.addHook('preValidation', async (request, reply) => {
     const path = apiPath(ctx, request);
     const result = path === undefined ? undefined : checkRequest(view(request, path));
