@@ -209,9 +209,9 @@ function checkEnvelope(out: string[], spec: EnvelopeSpec, body: Json): void {
   for (const key of new Set(twice)) out.push(`RequestValues: "${key}" appears more than once`);
   if (keys.length !== wanted.length) {
     const list = (k: string[]) => (k.length ? k.map((key) => `"${key}"`).join(', ') : 'none');
-    const entries_ = (n: number) => `${n} ${n === 1 ? 'entry' : 'entries'}`;
+    const count = (n: number) => `${n} ${n === 1 ? 'entry' : 'entries'}`;
     out.push(
-      `RequestValues: expected ${entries_(wanted.length)} (${list(wanted)}), got ${keys.length} (${list(keys)})`,
+      `RequestValues: expected ${count(wanted.length)} (${list(wanted)}), got ${keys.length} (${list(keys)})`,
     );
   }
   entries.forEach((entry, i) => {
@@ -221,21 +221,22 @@ function checkEnvelope(out: string[], spec: EnvelopeSpec, body: Json): void {
         `${path}.DEVICE_ID: expected the envelope's DEVICE_ID ${show(device)}, got ${show(entry.DEVICE_ID)}`,
       );
     }
-    const spec_ = keys.length === wanted.length ? spec.entries[i] : undefined;
-    if (!spec_) return;
-    if (keys[i] !== spec_.key) {
-      out.push(`${path}.VALUE_KEY: expected ${show(spec_.key)}, got ${show(entry.VALUE_KEY)}`);
+    // With entries missing or added, positions say nothing: the count above tells it.
+    const due = keys.length === wanted.length ? spec.entries[i] : undefined;
+    if (!due) return;
+    if (keys[i] !== due.key) {
+      out.push(`${path}.VALUE_KEY: expected ${show(due.key)}, got ${show(entry.VALUE_KEY)}`);
       return;
     }
     const value = entry.VALUE_TEXT;
     if (typeof value !== 'string') return;
-    if (spec_.key === 'device_id') {
+    if (due.key === 'device_id') {
       if (typeof device === 'string' && value !== device) {
         out.push(`${path}.VALUE_TEXT: expected the envelope's DEVICE_ID ${show(device)}, got ${show(value)}`);
       }
-    } else if (spec_.value !== undefined) {
-      const choice = Array.isArray(spec_.value);
-      checkFixed(out, `${path}.VALUE_TEXT`, spec_.value, value, SECRET_ENTRIES.has(spec_.key), choice);
+    } else if (due.value !== undefined) {
+      const choice = Array.isArray(due.value);
+      checkFixed(out, `${path}.VALUE_TEXT`, due.value, value, SECRET_ENTRIES.has(due.key), choice);
     }
   });
 }
