@@ -162,6 +162,8 @@ describe('card data', () => {
     expect(data.getByTestId('data-expiry').textContent).toMatch(/^\d{2}\/\d{2}$/);
     expect(data.getByTestId('data-cvv').textContent).toMatch(/^\d{3}$/);
     expect(data.getByTestId('data-name').textContent).toBe(card.nameOnCard);
+    // The view takes the protection in an effect, which may run after the dialog is already in the page.
+    await waitFor(() => expect(ScreenProtection.active).toBe(true));
     await ScreenProtection.settled();
     expect(protection).toEqual(['on']);
 
@@ -173,6 +175,7 @@ describe('card data', () => {
     // Closed and shown again: no new check and no new request.
     fireEvent.click(data.getByText('Close'));
     await waitFor(() => expect(screen.queryByTestId('card-data-dialog')).toBeNull());
+    await waitFor(() => expect(ScreenProtection.active).toBe(false));
     await ScreenProtection.settled();
     expect(protection).toEqual(['on', 'off']);
     ScreenProtection.platform = platform;
