@@ -349,12 +349,12 @@ describe('GPayController.buildProvisionModel', () => {
   test('an inactive card in the wallet is tokenized again with its token id', async () => {
     const card = issuedCard();
     await setWallet({ push: 'NOT_VERIFIED' });
-    await GPayController.buildProvisionModel(card.Token_ID, card, statusOnce().callback);
-    const held = await vi.waitFor(() => {
-      const [token] = wallet.heldTokens();
-      expect(token?.state).toBe('INACTIVE');
-      return token;
-    });
+    const first = statusOnce();
+    await GPayController.buildProvisionModel(card.Token_ID, card, first.callback);
+    // The first provisioning has ended (its report included) before the second starts.
+    expect(await first.status).toBe('NOT_VERIFIED');
+    const [held] = wallet.heldTokens();
+    expect(held?.state).toBe('INACTIVE');
 
     await setWallet({ push: 'SUCCESS' });
     sent = [];
@@ -365,6 +365,33 @@ describe('GPayController.buildProvisionModel', () => {
       method: 'tokenize',
       arguments: { cardNickname: card.Card_NickName, tokenId: held.tokenId },
     });
+  });
+
+  test('an ending that arrives after a newer provisioning started goes to its own callback only', async () => {
+    const card = issuedCard();
+    await setWallet({ push: 'NOT_VERIFIED' });
+    // The first ending's report is held at the middleware, so that the second provisioning starts meanwhile.
+    await setFaults([{ path: '/vlwm/api/Message/LogErrors', delayMs: 1500, times: 1 }]);
+    const firstStatuses: string[] = [];
+    const firstEnded = new Promise<void>((resolve) => {
+      void GPayController.buildProvisionModel(card.Token_ID, card, (s) => {
+        firstStatuses.push(s);
+        resolve();
+      });
+    });
+    await vi.waitFor(() => expect(wallet.heldTokens()[0]?.state).toBe('INACTIVE'));
+
+    await setWallet({ push: 'SUCCESS' });
+    const secondStatuses: string[] = [];
+    const secondEnded = new Promise<void>((resolve) => {
+      void GPayController.buildProvisionModel(card.Token_ID, card, (s) => {
+        secondStatuses.push(s);
+        resolve();
+      });
+    });
+    await Promise.all([firstEnded, secondEnded]);
+    expect(firstStatuses).toEqual(['NOT_VERIFIED']);
+    expect(secondStatuses).toEqual(['SUCCESS']);
   });
 
   test('of two provisionings started together, only the one started last reaches the wallet', async () => {

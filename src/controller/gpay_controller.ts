@@ -167,7 +167,10 @@ export class GPayController {
         log('Google Pay provisioning overtaken by a newer one');
         return;
       }
-      const channel = new WalletlinkMethodChannel((r) => void GPayController.returnfunc(r));
+      // The ending belongs to this provisioning, even when a newer one has started by the time it arrives.
+      const channel = new WalletlinkMethodChannel(
+        (r) => void GPayController.returnfunc(r, callback, cardToken),
+      );
       await channel.addCardToWallet(withoutNulls(map));
     } catch (e) {
       const text = errorText(e);
@@ -177,16 +180,23 @@ export class GPayController {
     }
   }
 
-  /** End of a provisioning answered by the wallet: reported first, then handed to the screen. */
-  static async returnfunc(result: WalletlinkResult): Promise<void> {
+  /**
+   * End of a provisioning answered by the wallet: reported first, then handed to the screen. The callback and token
+   * are those of the provisioning that ended, taken when the wallet answered: the report takes a request, and a
+   * provisioning started meanwhile must not receive this one's status.
+   */
+  static async returnfunc(
+    result: WalletlinkResult,
+    callback = GPayController.googlPayCallback,
+    cardToken = GPayController.panTokenForTOkenization,
+  ): Promise<void> {
     const status = result.STATUS;
     await MessageController.logError(
       status === 'ERROR' ? 'ERROR' : 'INFO',
       SOURCE_PUSH,
-      GPayController.panTokenForTOkenization ?? '',
+      cardToken ?? '',
       reportText(result),
     );
-    const callback = GPayController.googlPayCallback;
     if (callback) safely('Provisioning callback', () => callback(status));
   }
 }
