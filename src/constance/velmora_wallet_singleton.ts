@@ -25,7 +25,7 @@ export class VelmoraWalletSingleton {
     return VelmoraWalletSingleton._instance;
   }
 
-  /** The encrypted preferences store (AES in counter mode), shared by every storage provider. */
+  /** The encrypted preferences store (authenticated AES-GCM in a browser), shared by every storage provider. */
   static get encryptedSharedPreferences(): EncryptedPreferences {
     VelmoraWalletSingleton._encrypted ??= createEncryptedPreferences(capacitorPreferences);
     return VelmoraWalletSingleton._encrypted;

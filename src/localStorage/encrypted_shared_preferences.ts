@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { PlainPreferences } from './plain_preferences';
+import { log } from '../globals';
 
 /** Values encrypted before they reach the preference file; the key never leaves the platform's key storage. */
 export interface EncryptedPreferences {
@@ -25,9 +26,18 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** The stored text of the current format begins with it; what came before it (counter mode) had no prefix. */
+export const ENCRYPTED_FORMAT_VERSION = 'v2:';
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
 /**
- * Browser store: AES-256-CTR under a fresh random 16-byte IV for every write; IV + ciphertext in Base64 in the
- * plain file. The key is a non-extractable CryptoKey.
+ * Browser store: AES-256-GCM under a fresh random 12-byte IV for every write; the format version, then IV +
+ * ciphertext with its tag in Base64, in the plain file. The entry's key is authenticated with it, so a value moved
+ * to another key does not decrypt either. The key is a non-extractable CryptoKey.
+ *
+ * A value that does not decrypt (tampered with, written under a lost key, or left in the old counter-mode format,
+ * which has no integrity) reads as absent: it is removed and logged once, by its key only.
  */
 export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
   private keyPromise: Promise<CryptoKey> | undefined;
@@ -50,30 +60,29 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
   }
 
   async get(key: string): Promise<string | undefined> {
-    const stored = await this.plain.get(ENCRYPTED_ENTRY_PREFIX + key);
+    const entry = ENCRYPTED_ENTRY_PREFIX + key;
+    const stored = await this.plain.get(entry);
     if (stored === undefined) return undefined;
-    const bytes = fromBase64(stored);
-    const iv = bytes.slice(0, 16);
-    const data = bytes.slice(16);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-CTR', counter: iv, length: 64 },
-      await this.key(),
-      data,
-    );
-    return new TextDecoder().decode(plain);
+    // A missing key store is the platform's failure and reaches the caller; only the value itself is judged here.
+    const cryptoKey = await this.key();
+    const value = await decryptEntry(cryptoKey, key, stored);
+    if (value !== undefined) return value;
+    log('Encrypted preference unreadable, dropped:', key);
+    await this.plain.remove(entry);
+    return undefined;
   }
 
   async set(key: string, value: string): Promise<void> {
-    const iv = crypto.getRandomValues(new Uint8Array(16));
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-CTR', counter: iv, length: 64 },
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key), tagLength: TAG_BYTES * 8 },
       await this.key(),
       new TextEncoder().encode(value),
     );
-    const out = new Uint8Array(16 + cipher.byteLength);
+    const out = new Uint8Array(IV_BYTES + cipher.byteLength);
     out.set(iv, 0);
-    out.set(new Uint8Array(cipher), 16);
-    await this.plain.set(ENCRYPTED_ENTRY_PREFIX + key, toBase64(out));
+    out.set(new Uint8Array(cipher), IV_BYTES);
+    await this.plain.set(ENCRYPTED_ENTRY_PREFIX + key, ENCRYPTED_FORMAT_VERSION + toBase64(out));
   }
 
   async clear(): Promise<void> {
@@ -83,9 +92,38 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
   }
 }
 
+/** The plain text of a stored value, or undefined when it is not a value of this key in the current format. */
+async function decryptEntry(cryptoKey: CryptoKey, key: string, stored: string): Promise<string | undefined> {
+  if (!stored.startsWith(ENCRYPTED_FORMAT_VERSION)) return undefined;
+  let bytes: Uint8Array;
+  try {
+    bytes = fromBase64(stored.slice(ENCRYPTED_FORMAT_VERSION.length));
+  } catch {
+    return undefined;
+  }
+  if (bytes.length < IV_BYTES + TAG_BYTES) return undefined;
+  try {
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: bytes.slice(0, IV_BYTES),
+        additionalData: new TextEncoder().encode(key),
+        tagLength: TAG_BYTES * 8,
+      },
+      cryptoKey,
+      bytes.slice(IV_BYTES),
+    );
+    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
 const KEY_DB = 'velmora-keystore';
 const KEY_STORE = 'keys';
-const KEY_NAME = 'preferences-aes-256';
+const KEY_NAME = 'preferences-aes-256-gcm';
+/** The counter-mode key of the earlier format: nothing it encrypted is read any more. */
+const RETIRED_KEY_NAME = 'preferences-aes-256';
 
 function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -94,7 +132,7 @@ function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The browser's protected key storage: a non-extractable AES key, generated once, kept in IndexedDB. */
+/** The browser's protected key storage: a non-extractable AES-GCM key, generated once, kept in IndexedDB. */
 export async function loadOrCreateIndexedDbKey(): Promise<CryptoKey> {
   const open = indexedDB.open(KEY_DB, 1);
   open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
@@ -104,14 +142,16 @@ export async function loadOrCreateIndexedDbKey(): Promise<CryptoKey> {
       db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME),
     );
     if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-CTR', length: 256 }, false, [
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     const tx = db.transaction(KEY_STORE, 'readwrite');
+    const store = tx.objectStore(KEY_STORE);
+    store.delete(RETIRED_KEY_NAME);
     // add() fails if another tab stored a key first; then that key wins.
     try {
-      await idbRequest(tx.objectStore(KEY_STORE).add(key, KEY_NAME));
+      await idbRequest(store.add(key, KEY_NAME));
       return key;
     } catch {
       const winner = await idbRequest<unknown>(

@@ -25,7 +25,7 @@ export class MemoryPreferences implements PlainPreferences {
 }
 
 export function testKey(): Promise<CryptoKey> {
-  return crypto.subtle.generateKey({ name: 'AES-CTR', length: 256 }, false, ['encrypt', 'decrypt']);
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 /** A fresh process with its storage in memory: the real provider and the real cipher, only the file is a Map. */
