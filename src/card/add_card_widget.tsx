@@ -96,7 +96,7 @@ export function AddCardWidget({ card }: AddCardWidgetProps) {
           prefixIcon={<BadgeOutlined />}
           value={nickname}
           onChange={setNickname}
-          maxLength={12}
+          kind="nickname"
           validator={() => errors.nickname}
           data-testid="card-nickname"
         />
@@ -106,8 +106,7 @@ export function AddCardWidget({ card }: AddCardWidgetProps) {
           prefixIcon={<CreditCard />}
           value={cardNumber}
           onChange={setCardNumber}
-          maxLength={16}
-          keyboardType="number"
+          kind="cardNumber"
           autoComplete="off"
           validator={() => (errors.cardNumber ? AppLocalizations.of(errors.cardNumber) : undefined)}
           data-testid="card-number"

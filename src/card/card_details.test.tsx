@@ -370,14 +370,28 @@ describe('card operations', () => {
     change.mockRestore();
   });
 
-  test('a PIN the issuer refuses shows "Change Pin" with its text and the screen stays', async () => {
+  test('a PIN that is not four digits is told and not sent; one the issuer refuses shows "Change Pin"', async () => {
+    const change = vi.spyOn(CardController, 'changePin_Card');
     openDetails(cardOf('DIGITAL'));
     fireEvent.click(details().getByText('Set/Change Card Pin'));
     const pin = within(await screen.findByTestId('card-reset-pin', undefined, { timeout: 5000 }));
-    fireEvent.change(pin.getByPlaceholderText('Set New Card Pin'), { target: { value: '12' } });
-    fireEvent.change(pin.getByPlaceholderText('Repeat New Card Pin'), { target: { value: '12' } });
+    const type = (value: string) => {
+      fireEvent.change(pin.getByPlaceholderText('Set New Card Pin'), { target: { value } });
+      fireEvent.change(pin.getByPlaceholderText('Repeat New Card Pin'), { target: { value } });
+    };
+    type('12');
     fireEvent.click(pin.getByText('Reset'));
-    await dialog('Change Pin', 'The card PIN must be 4 digits.');
+    expect(await pin.findByText('Must be 4 digits.')).toBeTruthy();
+    type('12a4');
+    // Wrong characters are told as they are typed, under both fields.
+    expect(pin.getAllByText('Only digits are allowed.')).toHaveLength(2);
+    fireEvent.click(pin.getByText('Reset'));
+    expect(change).not.toHaveBeenCalled();
+
+    await fault('/Card/RequestCardPinChange', 422, 'This PIN is too easy to guess.');
+    type('1234');
+    fireEvent.click(pin.getByText('Reset'));
+    await dialog('Change Pin', 'This PIN is too easy to guess.');
     expect(screen.getByTestId('card-reset-pin')).toBeTruthy();
   });
 

@@ -26,6 +26,7 @@ import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
 import { ButtonCard } from '../widget/button_card';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
+import { limitProblem } from '../widget/field_limits';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
@@ -44,7 +45,6 @@ import {
   refreshCards,
 } from './card_operations';
 import {
-  NICKNAME_MAX,
   NOT_AT_ADVANCE_LEVEL,
   TYPE_DEFAULT_CARD,
   TYPE_EDIT_NICKNAME,
@@ -85,7 +85,8 @@ export function CardDetails({ card }: CardDetailsProps) {
   );
 
   const _requestUpdateNickName = async () => {
-    if (renaming) return;
+    // A nickname the issuer would refuse (one kept from an older answer, say) is told under the field, not sent.
+    if (renaming || limitProblem('nickname', nickname) !== undefined) return;
     const event = new NotificationEvent({ cardMask: card.getMaskID(), type: TYPE_EDIT_NICKNAME });
     card.Card_NickName = nickname;
     setRenaming(true);
@@ -254,7 +255,7 @@ export function CardDetails({ card }: CardDetailsProps) {
                 prefixIcon={<EditOutlined />}
                 value={nickname}
                 onChange={setNickname}
-                maxLength={NICKNAME_MAX}
+                kind="nickname"
                 onSubmit={nickNameCallback}
                 data-testid="nickname-field"
                 suffix={

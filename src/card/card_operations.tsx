@@ -17,6 +17,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { PasswordField } from '../login/password_field';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
+import type { FieldKind } from '../widget/field_limits';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
@@ -165,7 +166,7 @@ export function CardChangeStatus({ status, title, cardToken, cardIssuer, card }:
             hintText={AppLocalizations.of('Reason (optional)')}
             value={reason}
             onChange={setReason}
-            keyboardType="multiline"
+            kind="statusReason"
             data-testid="status-reason"
           />
         </Box>
@@ -236,6 +237,7 @@ export function CardResetPin({ cardToken }: { cardToken: string }) {
           onToggleObscured={() => setObscured((o) => !o)}
           error={errors.pin ? AppLocalizations.of(errors.pin) : undefined}
           autoComplete="new-password"
+          kind="cardPin"
           name="new-card-pin"
           data-testid="new-pin"
         />
@@ -247,6 +249,7 @@ export function CardResetPin({ cardToken }: { cardToken: string }) {
           onToggleObscured={() => setObscured((o) => !o)}
           error={errors.repeat ? AppLocalizations.of(errors.repeat) : undefined}
           autoComplete="new-password"
+          kind="cardPin"
           name="repeat-card-pin"
           data-testid="repeat-pin"
         />
@@ -331,12 +334,12 @@ export function AddressInfo({ cardToken, card }: { cardToken: string; card: Card
     }
   };
 
-  const field = (key: string, hint: string, max: number, icon: ReactNode) => (
+  const field = (key: string, hint: string, kind: FieldKind, icon: ReactNode) => (
     <CommonTextfromField
       key={key}
       hintText={hint}
       prefixIcon={icon}
-      maxLength={max}
+      kind={kind}
       value={typed[key] ?? ''}
       onChange={(t) => setTyped((all) => ({ ...all, [key]: t }))}
       data-testid={`address-${key}`}
@@ -363,15 +366,15 @@ export function AddressInfo({ cardToken, card }: { cardToken: string; card: Card
         data-testid="address-name"
       />
       <SectionLabel text="Address Details" />
-      {field('line1', address.Line1, 128, <HomeOutlined />)}
-      {field('line2', address.Line2, 128, <HomeOutlined />)}
-      {field('line3', address.Line3, 128, <HomeOutlined />)}
+      {field('line1', address.Line1, 'addressLine', <HomeOutlined />)}
+      {field('line2', address.Line2, 'addressLine', <HomeOutlined />)}
+      {field('line3', address.Line3, 'addressLine', <HomeOutlined />)}
       <SectionLabel text="City, Zip Code & Postoffice" />
-      {field('city', address.City, 32, <PlaceOutlined />)}
-      {field('zip', address.ZipCode, 32, <PlaceOutlined />)}
-      {field('postoffice', address.PostOffice, 32, <PlaceOutlined />)}
+      {field('city', address.City, 'addressPart', <PlaceOutlined />)}
+      {field('zip', address.ZipCode, 'addressPart', <PlaceOutlined />)}
+      {field('postoffice', address.PostOffice, 'addressPart', <PlaceOutlined />)}
       <SectionLabel text="Country" />
-      {field('country', address.countryCode, 3, <PublicOutlined />)}
+      {field('country', address.countryCode, 'countryCode', <PublicOutlined />)}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1.5, mt: 2 }}>
         <CommonBtn
           text="Cancel"

@@ -76,8 +76,9 @@ describe('validatePins', () => {
     ['1234', '', { repeat: 'Pin required' }],
     ['', '1234', { pin: 'New Pin required', repeat: 'Pins not identical' }],
     ['1234', '4321', { repeat: 'Pins not identical' }],
-    // No length or character rule: the issuer judges the PIN.
-    ['12a', '12a', {}],
+    ['12a4', '12a4', { pin: 'Only digits are allowed.' }],
+    ['123', '123', { pin: 'Must be 4 digits.' }],
+    ['0042', '0042', {}],
   ])('%j / %j', (pin, repeat, errors) => {
     expect(validatePins(pin, repeat)).toEqual(errors);
   });

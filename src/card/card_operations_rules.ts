@@ -2,12 +2,11 @@ import type { CardDisplayModel } from '../models/card_display_model';
 import type { CardResponseModel } from '../models/card_response_model';
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import { showAppToast } from '../widget/toast';
+import { limitProblem } from '../widget/field_limits';
 
 export const TYPE_DEFAULT_CARD = 'TYPE_DEFAULT_CARD';
 export const TYPE_EDIT_NICKNAME = 'TYPE_EDIT_NICKNAME';
 export const TYPE_MASTERCARD_REMOVED = 'TYPE_MASTERCARD_REMOVED';
-
-export const NICKNAME_MAX = 12;
 
 /**
  * Shown when an operation that needs an upgraded account sent nothing: reporting success there would tell the user
@@ -59,9 +58,12 @@ export interface PinErrors {
 }
 
 /** Only presence and equality are checked: the PIN goes to the issuer as typed. */
+/** The card PIN's own rule (four digits) comes after "required"; the repeat only has to match. */
 export function validatePins(pin: string, repeat: string): PinErrors {
   const errors: PinErrors = {};
   if (pin === '') errors.pin = 'New Pin required';
+  else errors.pin = limitProblem('cardPin', pin);
+  if (errors.pin === undefined) delete errors.pin;
   if (repeat === '') errors.repeat = 'Pin required';
   else if (repeat !== pin) errors.repeat = 'Pins not identical';
   return errors;

@@ -54,6 +54,8 @@ test.each([
   [true, '', '', { nickname: 'NickName required', cardNumber: 'Card Number required' }],
   [true, 'Trip', '', { nickname: undefined, cardNumber: 'Card Number required' }],
   [true, 'Trip', '5555555555554444', { nickname: undefined, cardNumber: undefined }],
+  [true, 'Trip', '555555555555444', { nickname: undefined, cardNumber: 'Must be 16 digits.' }],
+  [true, 'Trip', '5555-5555-5555-4', { nickname: undefined, cardNumber: 'Only digits are allowed.' }],
 ])('prepaid form submitted=%s nickname=%j number=%j → %j', (submitted, nickname, number, errors) => {
   expect(addCardErrors(submitted, nickname, number)).toEqual(errors);
 });

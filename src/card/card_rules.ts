@@ -1,3 +1,4 @@
+import { limitProblem } from '../widget/field_limits';
 import { CardDisplayModel } from '../models/card_display_model';
 
 export type CardImage =
@@ -58,6 +59,6 @@ export function addCardErrors(
   if (!submitted) return {};
   return {
     nickname: nickname === '' ? 'NickName required' : undefined,
-    cardNumber: cardNumber === '' ? 'Card Number required' : undefined,
+    cardNumber: cardNumber === '' ? 'Card Number required' : limitProblem('cardNumber', cardNumber),
   };
 }

@@ -76,7 +76,7 @@ function ForgetEmailDialog({ flow }: { flow: LoginFlow }) {
           value={email}
           onChange={setEmail}
           validator={() => (message === undefined ? undefined : AppLocalizations.of(message))}
-          keyboardType="email"
+          kind="email"
           autoFocus
         />
       </Box>
@@ -159,6 +159,7 @@ function ForgetQuestionDialog({
         prefixIcon={<QuestionAnswerOutlined />}
         value={answer}
         onChange={setAnswer}
+        kind="securityAnswer"
       />
       <InfiniteText
         text="Temporary Password will be mailed"

@@ -132,7 +132,7 @@ export default function Login({ mode }: ScreenProps) {
           value={email}
           onChange={setEmail}
           validator={() => emailError}
-          keyboardType="email"
+          kind="email"
           name="email"
           autoComplete="username"
         />

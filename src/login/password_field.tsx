@@ -7,6 +7,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppLocalizations } from '../Language/appLocalization';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
+import type { FieldKind } from '../widget/field_limits';
 
 export interface PasswordFieldProps {
   /** Shown as given: callers pass it translated. */
@@ -23,6 +24,8 @@ export interface PasswordFieldProps {
   errorMaxLines?: number;
   autoComplete?: 'current-password' | 'new-password';
   name?: string;
+  /** An app password unless said otherwise (a card PIN). */
+  kind?: Extract<FieldKind, 'password' | 'cardPin'>;
   'data-testid'?: string;
 }
 
@@ -38,6 +41,7 @@ export function PasswordField({
   errorMaxLines,
   autoComplete = 'current-password',
   name,
+  kind = 'password',
   ...rest
 }: PasswordFieldProps) {
   const hasError = error !== undefined && error !== '';
@@ -63,6 +67,7 @@ export function PasswordField({
         onChange={onChange}
         validator={() => (hasError ? error : undefined)}
         obscureText={obscured}
+        kind={kind}
         name={name}
         autoComplete={autoComplete}
         data-testid={rest['data-testid']}

@@ -116,7 +116,7 @@ export default function Registration(_props: ScreenProps) {
           value={email}
           onChange={onEmail}
           validator={() => problems.email}
-          keyboardType="email"
+          kind="email"
           name="email"
           autoComplete="email"
         />
@@ -126,6 +126,7 @@ export default function Registration(_props: ScreenProps) {
           value={firstName}
           onChange={setFirstName}
           validator={() => problems.firstName}
+          kind="personName"
           name="given-name"
           autoComplete="given-name"
         />
@@ -135,6 +136,7 @@ export default function Registration(_props: ScreenProps) {
           value={lastName}
           onChange={setLastName}
           validator={() => problems.lastName}
+          kind="personName"
           name="family-name"
           autoComplete="family-name"
         />

@@ -17,12 +17,13 @@ import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
 import { CommonBtn } from '../widget/common_btn';
 import { FIELD_FILL } from '../widget/common_textfrom_field';
+import { FIELD_LIMITS, limitText, tooLongMessage } from '../widget/field_limits';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, useCloseSelf } from '../login/dialog_frame';
 
 export const ISSUE_TYPES = ['Account Problem', 'Card Problem', 'Transaction Problem', 'Compliant', 'Other'];
-export const DESCRIPTION_MAX = 600;
+export const DESCRIPTION_MAX = FIELD_LIMITS.description.max;
 const DESCRIPTION_MIN = 30;
 
 /** The description's problem, shown as written; undefined when it may be sent. */
@@ -38,9 +39,13 @@ export default function EmailSupport(_props: ScreenProps) {
   const closeSelf = useCloseSelf();
   const [issueType, setIssueType] = useState('');
   const [description, setDescription] = useState('');
+  // A paste longer than the field takes was cut: said until the next change.
+  const [cut, setCut] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [isSending, setIsSending] = useState(false);
-  const problem = submitted ? descriptionProblem(description) : undefined;
+  const problem =
+    (submitted ? descriptionProblem(description) : undefined) ??
+    (cut ? AppLocalizations.of(tooLongMessage('description')) : undefined);
 
   const _sendEmail = async () => {
     if (isSending) return;
@@ -127,9 +132,12 @@ export default function EmailSupport(_props: ScreenProps) {
               minRows={5}
               maxRows={8}
               value={description}
-              onChange={(e) => setDescription(e.target.value.slice(0, DESCRIPTION_MAX))}
+              onChange={(e) => {
+                const held = limitText('description', e.target.value);
+                setDescription(held.text);
+                setCut(held.cut);
+              }}
               inputProps={{
-                maxLength: DESCRIPTION_MAX,
                 'aria-label': AppLocalizations.of('Brief Description:'),
                 'aria-invalid': problem ? true : undefined,
                 'data-testid': 'description',

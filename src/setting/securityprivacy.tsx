@@ -324,6 +324,7 @@ export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) 
                         })
                       }
                       validator={(text) => (submitted ? answerProblem(text) : undefined)}
+                      kind="securityAnswer"
                       data-testid={`answer-${i + 1}`}
                     />
                   </Box>

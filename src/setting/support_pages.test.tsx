@@ -151,12 +151,14 @@ describe('EmailSupport', () => {
     expect(envelopeValues(mw.seen[0])).toMatchObject({ emailsubject: 'Compliant', emailbody: text });
   });
 
-  it('accepts no 601st character', async () => {
+  it('accepts no 601st character, and says so until the next change', async () => {
     show(<EmailSupport />);
     await screen.findByText('Email to Support');
     type('y'.repeat(601));
     expect(description().value).toHaveLength(600);
-    expect(description().maxLength).toBe(600);
+    expect(screen.getByRole('alert').textContent).toBe('Too long: at most 600 characters.');
+    type('y'.repeat(40));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a failed send shows "Error mailing Support" and keeps the page with its text', async () => {

@@ -2,6 +2,8 @@ import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import { AppLocalizations } from '../Language/appLocalization';
+import { FIELD_LIMITS, limitText, tooLongMessage, typingProblem, type FieldKind } from './field_limits';
 
 export const FIELD_FILL = '#EEEEEE';
 const TEXT = 'rgba(0, 0, 0, 0.87)';
@@ -21,6 +23,11 @@ export interface CommonTextfromFieldProps {
   /** Runs on every change (always on): an answer other than undefined/null/empty is shown as the error. */
   validator?: (text: string) => string | undefined | null;
   readOnly?: boolean;
+  /**
+   * What the field holds: its length limit and keyboard come from the table of field limits, and text that breaks
+   * the limit (cut when pasted, a character the field does not take) is told under the field at once.
+   */
+  kind?: FieldKind;
   /** Enforced while typing; no counter is shown. */
   maxLength?: number;
   keyboardType?: KeyboardType;
@@ -51,8 +58,9 @@ export function CommonTextfromField({
   onChange,
   validator,
   readOnly = false,
+  kind,
   maxLength,
-  keyboardType = 'text',
+  keyboardType,
   obscureText = false,
   autoFocus,
   name,
@@ -61,13 +69,26 @@ export function CommonTextfromField({
   ...rest
 }: CommonTextfromFieldProps) {
   const [own, setOwn] = useState(defaultValue);
+  // The last change was longer than the field takes and was cut: said until the next change.
+  const [cut, setCut] = useState(false);
   const text = value ?? own;
-  const error = validator ? validator(text) : undefined;
+  const limitError = kind ? (cut ? tooLongMessage(kind) : typingProblem(kind, text)) : undefined;
+  const error = (validator ? validator(text) : undefined) || (limitError && AppLocalizations.of(limitError));
   const errorId = useId();
-  const keyboard = KEYBOARD[keyboardType];
+  const keyboardKind = keyboardType ?? (kind ? FIELD_LIMITS[kind].keyboard : 'text');
+  const keyboard = KEYBOARD[keyboardKind];
+  // With a kind the limit is applied here, not by the browser, so that a cut paste can be told.
+  const nativeMax = kind ? undefined : maxLength;
   const change = (next: string) => {
-    // Pasted text longer than the limit is cut, as typing would be.
-    const limited = maxLength !== undefined && maxLength > 0 ? next.slice(0, maxLength) : next;
+    let limited = next;
+    if (kind) {
+      const held = limitText(kind, next);
+      limited = held.text;
+      setCut(held.cut);
+    } else if (maxLength !== undefined && maxLength > 0) {
+      // Pasted text longer than the limit is cut, as typing would be.
+      limited = next.slice(0, maxLength);
+    }
     if (value === undefined) setOwn(limited);
     onChange?.(limited);
   };
@@ -107,9 +128,9 @@ export function CommonTextfromField({
           name={name}
           autoComplete={autoComplete}
           type={obscureText ? 'password' : keyboard.type}
-          multiline={keyboardType === 'multiline'}
+          multiline={keyboardKind === 'multiline'}
           inputProps={{
-            maxLength: maxLength !== undefined && maxLength > 0 ? maxLength : undefined,
+            maxLength: nativeMax !== undefined && nativeMax > 0 ? nativeMax : undefined,
             inputMode: keyboard.inputMode,
             'aria-label': hintText,
             'aria-invalid': error ? true : undefined,
