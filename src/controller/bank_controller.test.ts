@@ -168,8 +168,8 @@ describe('transaction records', () => {
   it('a failed fetch leaves the cached records as they were', async () => {
     const old = [new TransactionDisplayModel()];
     app.transactionDisplayModelList = old;
-    mw.script = () => ({ body: { transaction: [{ amount: 1 }] } });
-    await expect(BankController.getAllBanksTransactions()).rejects.toThrow();
+    mw.script = () => ({ status: 500, body: { MessageText: 'Bank offline' } });
+    await expect(BankController.getAllBanksTransactions()).rejects.toThrow('Bank offline');
     expect(app.transactionDisplayModelList).toBe(old);
   });
 

@@ -1,4 +1,5 @@
 import { IModel, type DateTimeValue, type JsonMap } from './IModel_interface';
+import { log } from '../globals';
 import { IModelList } from './IModelList_interface';
 import { asObject, readArray, readNullableDate, readNullableDouble } from './model_readers';
 import { recordDateLabel } from './date_labels';
@@ -65,14 +66,36 @@ export class TransactionDisplayModel extends IModel {
   }
 }
 
-/** Answer of the records calls; an answer without "transaction" cannot be read. */
+/**
+ * Answer of the records calls; an answer without "transaction" cannot be read. One unreadable record (a date or
+ * amount that is not one, no parties) is left out and logged by its type and id only, so the others still show.
+ */
 export class TransactionDisplayList extends IModelList {
   list: TransactionDisplayModel[] = [];
 
   override fromJson(map: JsonMap): this {
     const items = readArray(map, 'transaction');
     if (!items) throw new FormatException('The answer has no transaction list');
-    this.list = items.map((e) => new TransactionDisplayModel().fromJson(asObject(e, 'a record')));
+    this.list = [];
+    for (const item of items) {
+      try {
+        this.list.push(new TransactionDisplayModel().fromJson(asObject(item, 'a record')));
+      } catch (e) {
+        if (!(e instanceof FormatException)) throw e;
+        log('Unreadable record left out:', recordLabel(item));
+      }
+    }
     return super.fromJson(map);
   }
+}
+
+/** "type <type> id <transaction_id>": what the log may say of a record. */
+function recordLabel(item: unknown): string {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return 'not a record';
+  const map = item as JsonMap;
+  const text = (key: string) => {
+    const value = map[key];
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : 'null';
+  };
+  return `type ${text('type')} id ${text('transaction_id')}`;
 }

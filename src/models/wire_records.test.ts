@@ -21,6 +21,7 @@ import { FormatException } from '../exception/custom_exception';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { inTimeZone } from '../test/scripted_middleware';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { recentLogLines } from '../globals';
 
 // A zone away from UTC, so that a time shown in UTC differs from local time.
 inTimeZone('America/New_York', afterAll);
@@ -497,13 +498,29 @@ describe('balances and records', () => {
     ]).toEqual([7.1, 'debit', 'Pending', 'Ann', 'Bob']);
   });
 
-  it.each<[string, JsonMap]>([
-    ['no "transaction"', { MessageText: 'x' }],
-    ['a record without "transaction_info"', { transaction: [{ amount: 1 }] }],
-    ['a non-numeric amount', { transaction: [{ amount: 'ten', transaction_info: {} }] }],
-    ['a time that is not a date', { transaction: [{ transaction_time: 'soon', transaction_info: {} }] }],
-  ])('a records answer with %s cannot be read', (_label, map) => {
-    expect(() => new TransactionDisplayList().fromJson(map)).toThrow(FormatException);
+  it('a records answer without "transaction" cannot be read', () => {
+    expect(() => new TransactionDisplayList().fromJson({ MessageText: 'x' })).toThrow(FormatException);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['without "transaction_info"', { type: 'card', transaction_id: 'T-2', amount: 1 }, 'type card id T-2'],
+    [
+      'with a non-numeric amount',
+      { type: 'card', transaction_id: 'T-2', amount: 'ten', transaction_info: { sender_name: 'Eve' } },
+      'type card id T-2',
+    ],
+    [
+      'with a time that is not a date',
+      { type: 'sepa', transaction_id: 77, transaction_time: 'soon', transaction_info: {} },
+      'type sepa id 77',
+    ],
+    ['that is not an object', 'garbage', 'not a record'],
+  ])('a record %s is left out and logged by type and id only; the others are read', (_label, bad, label) => {
+    const good = (id: string) => ({ transaction_id: id, amount: 5, remarks: 'Rent', transaction_info: {} });
+    const list = new TransactionDisplayList().fromJson({ transaction: [good('T-1'), bad, good('T-3')] }).list;
+    expect(list.map((r) => r.transaction_id)).toEqual(['T-1', 'T-3']);
+    const line = recentLogLines().at(-1);
+    expect(line).toBe(`Unreadable record left out: ${label}`);
   });
 });
 
