@@ -103,11 +103,24 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
-async function showShell(): Promise<void> {
-  const { MyApp } = await import('./MyApp');
+function rootContainer(): HTMLElement {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(createElement(MyApp));
+  return container;
+}
+
+async function showShell(): Promise<void> {
+  const [{ MyApp }, { AppErrorBoundary }] = await Promise.all([
+    import('./MyApp'),
+    import('./widget/recovery_screens'),
+  ]);
+  createRoot(rootContainer()).render(createElement(AppErrorBoundary, null, createElement(MyApp)));
+}
+
+/** Without a middleware address that may be used nothing can work: say so instead of showing nothing. */
+async function showMiddlewareRefused(): Promise<void> {
+  const { MiddlewareRefusedScreen } = await import('./widget/recovery_screens');
+  createRoot(rootContainer()).render(createElement(MiddlewareRefusedScreen));
 }
 
 function installErrorZone(): void {
@@ -133,7 +146,13 @@ async function startUpBody(): Promise<void> {
   await startPushMessaging();
   await decideFirstRun();
   log(RULE);
-  app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);
+  try {
+    app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);
+  } catch (e) {
+    log(errorText(e));
+    await showMiddlewareRefused();
+    return;
+  }
   log('||=================== PRODUCTION Mode ===================||');
   await lockPortrait();
   await showShell();

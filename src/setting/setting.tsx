@@ -78,8 +78,8 @@ export default function Setting(_props: ScreenProps) {
   const _sendDeletePersonalData = async () => {
     setIsDeleting(true);
     try {
+      // On success the progress stays until the registration screen has taken the place of this one.
       await deleteAccountAndWipe();
-      setIsDeleting(false);
     } catch (e) {
       setIsDeleting(false);
       void showCustomAlertDialog('Error Delete Account', errorText(e));
@@ -90,7 +90,6 @@ export default function Setting(_props: ScreenProps) {
     setIsDeregistering(true);
     try {
       await deregisterAndWipe(userModel);
-      setIsDeregistering(false);
     } catch (e) {
       setIsDeregistering(false);
       void showCustomAlertDialog('Error in De-Registration', errorText(e));

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { NavigatorCore, NavEntry } from './navigator_core';
 import { EntryReactContext } from './screen_context';
@@ -107,6 +108,8 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
   return (
     <Box ref={swipe.container} sx={{ position: 'absolute', inset: 0 }}>
       <GlobalStyles styles={keyframes} />
+      {/* Before the first route is pushed: the start goes on, the page is not empty. */}
+      {items.length === 0 ? <LoadingEntry immediate /> : null}
       {items.map((item) => {
         let placement: Placement;
         if (item.phase === 'exit-pop') placement = 'leaving';
@@ -247,6 +250,32 @@ const FLING_PX_PER_MS = 0.5;
 
 type Placement = 'top' | 'below' | 'leaving';
 
+/**
+ * While a screen's code loads: a progress indicator, shown only when the load takes long enough to be seen; at once
+ * where it follows the start-up indicator.
+ */
+function LoadingEntry({ immediate = false }: { immediate?: boolean }) {
+  return (
+    <Box
+      data-testid="entry-loading"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{ display: 'flex', animation: immediate ? undefined : 'velmora-fade-in 200ms linear 300ms both' }}
+      >
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    </Box>
+  );
+}
+
 interface EntryViewProps {
   entry: NavEntry;
   phase: Phase;
@@ -285,9 +314,7 @@ const EntryView = memo(function EntryView({
 
   const body = (
     <EntryReactContext.Provider value={entry}>
-      <Suspense fallback={<Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />}>
-        {content}
-      </Suspense>
+      <Suspense fallback={<LoadingEntry />}>{content}</Suspense>
     </EntryReactContext.Provider>
   );
 
