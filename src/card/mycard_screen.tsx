@@ -32,6 +32,7 @@ import {
 } from './card_rules';
 import { COMING_SOON } from './card_navigation';
 import { AddCardWidget } from './add_card_widget';
+import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
 
 export interface MyCardScreenProps {
   refreshOnOpen?: boolean;
@@ -45,6 +46,9 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
   // Once the unfiltered screen has shown the global list, it shows that very list.
   const showsGlobalList = useRef(false);
   const mounted = useRef(true);
+  // After a failed list the screen offers to load it again instead of staying empty.
+  const [failed, setFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
 
   const refreshCards = async (reason: string) => {
     const app = VelmoraWalletSingleton.instance;
@@ -55,14 +59,24 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
     try {
       const list = await CardController.getAllCards(refresh);
       if (!mounted.current) return;
+      setFailed(false);
       if (list.length === 0) return;
       const toast = newCardToast(reason, refresh, before, list.length);
       if (toast) showAppToast(toast);
       if (!notInGooglePayOnly) showsGlobalList.current = true;
       setCards([...displayedCards(list, notInGooglePayOnly)]);
     } catch (e) {
-      if (mounted.current) void showCustomAlertDialog('Error Fetching Cards', errorText(e));
+      if (!mounted.current) return;
+      setFailed(true);
+      void showCustomAlertDialog('Error Fetching Cards', errorText(e));
     }
+  };
+
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    await refreshCards(REASON_INIT);
+    if (mounted.current) setRetrying(false);
   };
 
   useEffect(() => {
@@ -98,6 +112,14 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
         sx={{ px: 2.5, pt: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
         data-testid="card-list"
       >
+        {failed ? (
+          <LoadFailed
+            testId="my-cards-failed"
+            text={CARDS_NOT_LOADED}
+            retrying={retrying}
+            onRetry={() => void retry()}
+          />
+        ) : null}
         {cards.map((card, i) => (
           <CardWidget
             key={`${card.Token_ID}:${i}`}

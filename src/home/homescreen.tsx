@@ -36,6 +36,8 @@ import { BillsWidget } from '../transfer/bills_widget';
 import { ServiceShortcut, homeServices } from './service_tiles';
 import { PROFILE_ROUTE, isAdvance, openRecords, textScaleFactor } from './home_actions';
 import { GooglePayScreen } from './googlePayScreen';
+import { onAppReturn } from '../platforms/app_lifecycle';
+import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
 
 export const FIRST_LOAD_DELAY_MS = 1;
 export const EVENT_RELOAD_DELAY_MS = 3000;
@@ -134,6 +136,12 @@ export default function HomeScreen() {
     app.transactionDisplayModelList ? [...app.transactionDisplayModelList] : undefined,
   );
   const [tiles, setTiles] = useState<CardDisplayModel[]>([]);
+  // A failed card list with no tile to show: the screen offers to load it again instead of "Is loading...." for ever.
+  const [cardsFailed, setCardsFailed] = useState(false);
+  const [cardsRetrying, setCardsRetrying] = useState(false);
+  const cardsFailedRef = useRef(false);
+  const cardsLoading = useRef(false);
+  const tileCount = useRef(0);
   const [index, setIndex] = useState(0);
   const [messagesLoading, setMessagesLoading] = useState(false);
   const [languageLoading, setLanguageLoading] = useState(false);
@@ -163,16 +171,47 @@ export default function HomeScreen() {
     setRecords(list ? [...list] : undefined);
   };
 
-  const refreshCards = useCallback(async (initial: boolean) => {
-    await wait(initial ? FIRST_LOAD_DELAY_MS : EVENT_RELOAD_DELAY_MS);
-    if (!mounted.current) return;
+  const markCardsFailed = (failed: boolean) => {
+    cardsFailedRef.current = failed;
+    setCardsFailed(failed);
+  };
+
+  const loadCards = useCallback(async () => {
+    cardsLoading.current = true;
     try {
       const cards = await CardController.getAllCards(false);
-      if (mounted.current) setTiles(tilesFor(cards));
+      if (!mounted.current) return;
+      const next = tilesFor(cards);
+      tileCount.current = next.length;
+      setTiles(next);
+      markCardsFailed(false);
     } catch (e) {
       log('Home card list not loaded:', errorText(e));
+      // Tiles already shown stay as they were; without any, the failure is told.
+      if (mounted.current && tileCount.current === 0) markCardsFailed(true);
+    } finally {
+      cardsLoading.current = false;
     }
   }, []);
+
+  const refreshCards = useCallback(
+    async (initial: boolean) => {
+      await wait(initial ? FIRST_LOAD_DELAY_MS : EVENT_RELOAD_DELAY_MS);
+      if (!mounted.current) return;
+      await loadCards();
+    },
+    [loadCards],
+  );
+
+  /** "Try again", and the automatic retry when the app returns to the foreground or the network comes back. */
+  const retryCards = useCallback(async () => {
+    if (!cardsFailedRef.current || cardsLoading.current || !mounted.current) return;
+    setCardsRetrying(true);
+    await loadCards();
+    if (mounted.current) setCardsRetrying(false);
+  }, [loadCards]);
+
+  useEffect(() => onAppReturn(() => void retryCards()), [retryCards]);
 
   const androidPageRedirection = () => {
     const cards = VelmoraWalletSingleton.instance.cardDisplayModelList ?? [];
@@ -269,6 +308,8 @@ export default function HomeScreen() {
   const openShowPopupLanguage = async () => {
     if (languageLoading) return;
     setLanguageLoading(true);
+    // Every tap asks again: one failed list must not disable the chooser.
+    languageFailed.current = false;
     try {
       const answer = await AuthController.getLanguageList();
       languages.current = answer.list;
@@ -365,7 +406,14 @@ export default function HomeScreen() {
         </Box>
       </Box>
 
-      {tiles.length === 0 ? (
+      {tiles.length === 0 && cardsFailed ? (
+        <LoadFailed
+          testId="home-cards-failed"
+          text={CARDS_NOT_LOADED}
+          retrying={cardsRetrying}
+          onRetry={() => void retryCards()}
+        />
+      ) : tiles.length === 0 ? (
         <Box sx={{ px: 2.5, py: 4 }} data-testid="home-loading">
           <Box component="span" sx={{ typography: 'bodyLarge' }}>
             Is loading....

@@ -18,6 +18,8 @@ import { useScreenWidth } from '../widget/screen_size';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 
+export const NO_ACCOUNTS = 'You have no accounts yet, so there is no currency to choose.';
+
 /** The accounts' currency codes in order of first appearance, each once. */
 export function currencyCodes(balances: readonly BankBalanceModel[]): string[] {
   const codes: string[] = [];
@@ -47,13 +49,17 @@ export default function DefaultCurrency() {
   const [currencyItems, setCurrencyItems] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | undefined>(defaultCurrency);
   const [hasError, setHasError] = useState(false);
+  // Set once the balances have answered: no currency then means no account, not a load still running.
+  const [loaded, setLoaded] = useState(false);
 
   useEffect(() => {
     let live = true;
     const getBankCurrencies = async () => {
       try {
         const list = await BankController.getAllBanksBalance(false);
-        if (live && list) setCurrencyItems(currencyCodes(list));
+        if (!live) return;
+        setCurrencyItems(currencyCodes(list ?? []));
+        setLoaded(true);
       } catch (e) {
         if (!live) return;
         setHasError(true);
@@ -117,6 +123,14 @@ export default function DefaultCurrency() {
               ))}
             </Select>
           </Box>
+        ) : loaded ? (
+          <InfiniteText
+            text={NO_ACCOUNTS}
+            variant="bodyLarge"
+            textAlign="center"
+            data-testid="currency-no-accounts"
+            sx={{ color: 'text.secondary', pt: 4 }}
+          />
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 4 }}>
             <CircularProgress data-testid="currency-busy" sx={{ color: appColor }} />

@@ -10,7 +10,7 @@ import { NavigatorHost } from '../widget/navigator/navigator_host';
 import { ToastHost } from '../widget/toast';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { ScriptedMiddleware, testJwt, type Answer, type SeenRequest } from '../test/scripted_middleware';
-import DefaultCurrency from './currency_settings';
+import DefaultCurrency, { NO_ACCOUNTS } from './currency_settings';
 import EmailSupport from './emailsupport';
 
 const mw = new ScriptedMiddleware();
@@ -102,6 +102,16 @@ describe('DefaultCurrency', () => {
         .textContent?.replace(/\u200b/g, '')
         .trim(),
     ).toBe('');
+  });
+
+  it.each([
+    ['a basic user (nothing is asked)', () => (env.app.userRefNo = undefined)],
+    ['an answer without accounts', () => script({ body: {} }, { body: balances() })],
+  ])('%s: says there are no accounts instead of spinning', async (_n, arrange) => {
+    arrange();
+    show(<DefaultCurrency />);
+    expect((await screen.findByTestId('currency-no-accounts')).textContent).toBe(NO_ACCOUNTS);
+    expect(screen.queryByTestId('currency-busy')).toBeNull();
   });
 
   it('a failed fetch shows "Error Fetching Currency" and neither list nor progress', async () => {
