@@ -138,3 +138,22 @@ export async function snap(page: Page, name: string, fullPage = false): Promise<
   const dir = process.env.E2E_SHOTS_DIR || 'test-results';
   await page.screenshot({ path: `${dir}/${name}.png`, fullPage });
 }
+
+/** The seeded demo account signs in by registering its address, lands on home and turns down the Google Pay offer. */
+export async function demoHome(page: Page, email = 'demo.alice@velmora.test', url = '/'): Promise<void> {
+  await page.goto(url);
+  const screen = topEntry(page);
+  await screen.getByPlaceholder('Your Email').fill(email);
+  await expect(screen.getByPlaceholder('Your First Name')).not.toHaveValue('');
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
+}
+
+/** Fault rules of the simulator, replacing those in force; none clears them. */
+export async function setFaults(request: APIRequestContext, rules: object[]): Promise<void> {
+  const answer = rules.length
+    ? await request.post(`${SIM}/console/api/faults`, { data: rules })
+    : await request.delete(`${SIM}/console/api/faults`);
+  expect(answer.ok()).toBe(true);
+}

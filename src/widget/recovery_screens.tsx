@@ -1,3 +1,6 @@
+// Shown also without the shell (a refused start), so the app's font comes with it.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
