@@ -205,7 +205,7 @@ test('the language pop-up lists the languages and switches the app to French', a
   await expect(page.getByTestId('language-fr-fr').getByLabel('Current language')).toBeVisible();
 });
 
-test('messages or languages that cannot be fetched are told in dialogs; the language failure stays for the life of the screen', async ({
+test('messages or languages that cannot be fetched are told in dialogs; the next tap on the language icon asks again', async ({
   page,
   request,
 }) => {
@@ -229,10 +229,11 @@ test('messages or languages that cannot be fetched are told in dialogs; the lang
   await expect(dialog.getByTestId('alert-message')).toHaveText('please try again later. (ErrNo:404)');
   await snap(page, 'home-language-error');
   await dialog.getByText('Close').click();
-  // The failure stays for the life of the screen, even once the list could be fetched again.
+  // One failed list does not disable the chooser: once the list can be fetched, the next tap shows it.
   await request.delete(`${SIM}/console/api/faults`);
   await page.getByTestId('home-language').click();
-  await expect(page.getByRole('dialog').getByText('Error Fetching Languages')).toBeVisible();
+  await expect(page.getByTestId('language-dialog')).toBeVisible();
+  await expect(page.getByRole('dialog').getByText('Error Fetching Languages')).toHaveCount(0);
 });
 
 test('a language that cannot be applied: "Error Setting Language", and the app stays in English', async ({

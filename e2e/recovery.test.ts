@@ -4,6 +4,7 @@ import {
   SIM,
   allowPhonePermissions,
   demoHome,
+  dismissOffer,
   enrol,
   newEmail,
   passwordLogin,
@@ -22,13 +23,6 @@ test.beforeEach(async ({ request, context }) => {
   await request.post(`${SIM}/sim/wallet`, { data: { environment: 'OK', cardList: 'AUTO', push: 'SUCCESS' } });
   await allowPhonePermissions(context);
 });
-
-async function dismissOffer(page: Page): Promise<void> {
-  const offer = page.getByTestId('google-pay-offer');
-  await expect(offer).toBeVisible();
-  await offer.getByTestId('not-now').click();
-  await expect(offer).toHaveCount(0);
-}
 
 const ways: [string, (page: Page) => Promise<void>][] = [
   ['a tap on "Try again"', (page) => topEntry(page).getByTestId('home-cards-failed-retry').click()],
@@ -66,22 +60,6 @@ for (const [way, recover] of ways) {
     await expect(failed).toHaveCount(0);
   });
 }
-
-test('home: the language chooser asks again after a failed list', async ({ page, request }) => {
-  await demoHome(page);
-  await dismissOffer(page);
-  await setFaults(request, [down('/LanguageValues/')]);
-  await topEntry(page).getByTestId('home-language').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Error Fetching Languages')).toBeVisible();
-  await dialog.getByText('Close', { exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-
-  await setFaults(request, []);
-  await topEntry(page).getByTestId('home-language').click();
-  await expect(page.getByTestId('language-dialog')).toBeVisible();
-  await expect(page.getByTestId('language-dialog').getByRole('button').first()).toBeVisible();
-});
 
 test('My Cards: after a failed list "Try again" loads it', async ({ page, request }) => {
   await demoHome(page);

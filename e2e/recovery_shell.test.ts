@@ -2,19 +2,9 @@
 // fails to draw, and start the app with a middleware address of its choosing.
 import { expect, test } from '@playwright/test';
 import { SIM, allowPhonePermissions, demoHome, resetSimulator, snap, topEntry } from './signin_helpers';
-import { startHarness, warmUp, type Harness } from './settings_helpers';
+import { harnessForFile } from './settings_helpers';
 
-let harness: Harness;
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(180_000);
-  harness = await startHarness();
-  await warmUp(browser, harness);
-});
-
-test.afterAll(async () => {
-  await harness?.server.close();
-});
+const harness = harnessForFile();
 
 test.beforeEach(async ({ request, context }) => {
   test.setTimeout(90_000);

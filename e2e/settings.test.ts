@@ -14,23 +14,11 @@ import {
   appState,
   continueAndVerify,
   enrolAndSignIn,
+  harnessForFile,
   openSettings,
-  startHarness,
-  warmUp,
-  type Harness,
 } from './settings_helpers';
 
-let harness: Harness;
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(180_000);
-  harness = await startHarness();
-  await warmUp(browser, harness);
-});
-
-test.afterAll(async () => {
-  await harness?.server.close();
-});
+const harness = harnessForFile();
 
 test.beforeEach(async ({ request, context }) => {
   test.setTimeout(120_000);

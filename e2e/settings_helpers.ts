@@ -1,7 +1,7 @@
 // Journeys of the settings and profile screens run the whole app on a page of their own dev server, which also hands
 // them the app's navigator: the screens can be opened directly after sign-in. The page is not part of the app's build.
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import type { AppHarness } from './harness/app';
 import { PASSWORD, SIM, enrol, passwordLogin, topEntry } from './signin_helpers';
@@ -37,6 +37,23 @@ export async function startHarness(): Promise<Harness> {
   await server.listen();
   const origin = `http://127.0.0.1:${port}`;
   return { server, url: `${origin}/e2e/harness/app.html`, origin };
+}
+
+/**
+ * This file's own harness, started (and warmed up) before its journeys and stopped after them. The object is
+ * filled when the harness has started.
+ */
+export function harnessForFile(): Harness {
+  const harness = {} as Harness;
+  test.beforeAll(async ({ browser }) => {
+    test.setTimeout(180_000);
+    Object.assign(harness, await startHarness());
+    await warmUp(browser, harness);
+  });
+  test.afterAll(async () => {
+    await harness.server?.close();
+  });
+  return harness;
 }
 
 /** Screens are lazy: compiled once up front, so that no step of a journey waits for the compiler. */

@@ -8,19 +8,9 @@ import {
   snap,
   topEntry,
 } from './signin_helpers';
-import { enrolAndSignIn, openRoute, startHarness, warmUp, type Harness } from './settings_helpers';
+import { enrolAndSignIn, harnessForFile, openRoute } from './settings_helpers';
 
-let harness: Harness;
-
-test.beforeAll(async ({ browser }) => {
-  test.setTimeout(180_000);
-  harness = await startHarness();
-  await warmUp(browser, harness);
-});
-
-test.afterAll(async () => {
-  await harness?.server.close();
-});
+const harness = harnessForFile();
 
 test.beforeEach(async ({ request, context }) => {
   await resetSimulator(request);

@@ -150,6 +150,14 @@ export async function demoHome(page: Page, email = 'demo.alice@velmora.test', ur
   await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
 }
 
+/** The Google Pay offer follows the wallet check on every home start while a card is not in the wallet. */
+export async function dismissOffer(page: Page): Promise<void> {
+  const offer = page.getByTestId('google-pay-offer');
+  await expect(offer).toBeVisible();
+  await offer.getByTestId('not-now').click();
+  await expect(offer).toHaveCount(0);
+}
+
 /** Fault rules of the simulator, replacing those in force; none clears them. */
 export async function setFaults(request: APIRequestContext, rules: object[]): Promise<void> {
   const answer = rules.length

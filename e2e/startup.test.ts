@@ -95,5 +95,7 @@ test('a configuration fetch that fails leaves the app running with empty links',
   await expect(page.getByTestId('toast')).toHaveText('Welcome to Velmora Wallet App');
   await expect.poll(() => log.includes('error Error StatusCode: 500 : maintenance')).toBe(true);
   expect(log).toContain('KYCURL:--');
+  // The start-up indicator has given way to the app.
+  await expect(page.locator('#startup-progress')).toHaveCount(0);
   await expect(page.locator('#root')).not.toBeEmpty();
 });
