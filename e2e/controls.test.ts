@@ -49,7 +49,7 @@ const push = (page: Page, title: string, refuse = false) =>
     ([t, r]) => void (window as never as Harness).harness.nav.pushNamed('test/page', { title: t, refuse: r }),
     [title, refuse] as const,
   );
-type Harness = { harness: { nav: import('../src/widget/navigator/nav_key').AppNavigator } };
+type Harness = { harness: { nav: import('../src/widget/navigator/navigator_core').AppNavigator } };
 
 async function setSensor(enrolled: boolean, next: 'pass' | 'fail' | 'cancel') {
   const r = await fetch(`${simUrl}/sim/biometric`, {

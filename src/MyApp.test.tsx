@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from './MyApp';
-import { routeTable, type RouteDef, type ScreenProps } from './routes';
+import { routeTable } from './routes';
+import type { RouteDef, ScreenProps } from './widget/navigator/navigator_core';
 import { NavKey } from './widget/navigator/nav_key';
 import { useScreenContext, type ScreenContext } from './widget/navigator/screen_context';
 import { InfiniteText } from './widget/infinite_text';

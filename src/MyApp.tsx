@@ -7,23 +7,20 @@ import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
 import { AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
-import { INITIAL_ROUTE, routeTable, type RouteDef } from './routes';
+import { INITIAL_ROUTE, routeTable } from './routes';
 import { ToastHost } from './widget/toast';
 import { NavKey } from './widget/navigator/nav_key';
+import type { RouteDef } from './widget/navigator/navigator_core';
 import { NavigatorHost } from './widget/navigator/navigator_host';
 import { installBackHandling } from './widget/navigator/back_handling';
-import { ShellReactContext, type ScreenContext, type ShellHandle } from './widget/navigator/screen_context';
-import { AppRevisionContext, useAppRevision } from './widget/navigator/app_revision';
-import { changeLanguage } from './widget/language_change';
+import { ShellReactContext, type ShellHandle } from './widget/navigator/screen_context';
+import { AppRevisionContext } from './widget/navigator/app_revision';
+import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
 import { ScreenWidthContext } from './widget/screen_size';
 
-export { useAppRevision };
-
 /** Phone width: in a wider browser the app sits in a centred column of this width. */
 export const PHONE_MAX_WIDTH = 430;
-
-const liveShells: ShellHandle[] = [];
 
 export interface MyAppProps {
   /** The route table; tests hand in their own screens. */
@@ -39,13 +36,7 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
     [],
   );
 
-  useEffect(() => {
-    liveShells.push(shell);
-    return () => {
-      const i = liveShells.indexOf(shell);
-      if (i >= 0) liveShells.splice(i, 1);
-    };
-  }, [shell]);
+  useEffect(() => registerShell(shell), [shell]);
 
   const resolveRoute = useCallback(
     (name: string) => (Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined),
@@ -110,16 +101,6 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
       </ShellReactContext.Provider>
     </ThemeProvider>
   );
-}
-
-/**
- * The shell of the screen that `context` identifies changes language and redraws every screen on the stack.
- * Without a screen context the live shell is used. Any failure reaches the caller.
- */
-async function setCustomeLanguage(context: ScreenContext | undefined, code: string): Promise<void> {
-  const shell = context?.shell ?? liveShells[liveShells.length - 1];
-  if (!shell) throw new Error('No app shell is showing');
-  await shell.setLanguage(code);
 }
 
 /** The root of the user interface. */

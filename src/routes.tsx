@@ -1,18 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy } from 'react';
+import type { RouteDef } from './widget/navigator/navigator_core';
+import { provideCardScreens } from './card/card_navigation';
 
-/** What every screen module default-exports: a component taking its constructor mode and push arguments. */
-export interface ScreenProps {
-  mode?: string;
-  args?: unknown;
-}
-
-export interface RouteDef {
-  screen: ComponentType<ScreenProps>;
-  /** The constructor argument the route gives its screen. */
-  mode?: string;
-}
-
-// One line per screen: a screen's owner replaces its placeholder with `lazy(() => import('./folder/module'))`.
+// The only module that imports screens: each loads on first use.
 const Login = lazy(() => import('./login/login'));
 const Registration = lazy(() => import('./registeration/registration'));
 const HomeScreen = lazy(() => import('./home/homescreen'));
@@ -39,6 +29,8 @@ export const routeTable: Readonly<Record<string, RouteDef>> = {
   'setting/securityprivacy': { screen: SecurityPrivacy, mode: 'REGISTRATION' },
 };
 
-export function hasRoute(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(routeTable, name);
-}
+// The card screens opened with a record rather than by name.
+provideCardScreens({
+  myCards: () => import('./card/mycard_screen').then((m) => m.MyCardScreen),
+  cardDetails: () => import('./card/card_details').then((m) => m.CardDetails),
+});

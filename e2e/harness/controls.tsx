@@ -12,7 +12,7 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Visibility from '@mui/icons-material/Visibility';
 import { MyApp } from '../../src/MyApp';
-import type { RouteDef, ScreenProps } from '../../src/routes';
+import type { RouteDef, ScreenProps } from '../../src/widget/navigator/navigator_core';
 import { NavKey } from '../../src/widget/navigator/nav_key';
 import { useWillPop } from '../../src/widget/navigator/use_will_pop';
 import { PageBar } from '../../src/widget/page_bar';

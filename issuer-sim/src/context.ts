@@ -4,7 +4,7 @@ import { userById, type Db, type UserRow } from './db.ts';
 import type { DeviationLog } from './contract/deviations.ts';
 import type { FaultInjector } from './faults.ts';
 import { HttpError } from './http.ts';
-import type { PushHub } from './routes/push.ts';
+import type { PushHub } from './push_hub.ts';
 import type { DemoUser } from './seed.ts';
 
 export interface SimSettings {

@@ -1,7 +1,4 @@
-import { AuthController } from '../controller/auth_controller';
-
-/** Lower, upper and digit but no special character: the rule answers with its special-character message. */
-const NO_SPECIAL_CHARACTER = 'Aaaaaa1';
+import { SPECIAL_CHARACTER_MESSAGE } from '../constance/password_rules';
 
 /**
  * The texts the security set-up asks to have translated before the user exists, in the middleware's order:
@@ -46,6 +43,6 @@ export function securityPrivacyTextIds(questionTexts: readonly string[]): string
     'Must contain at least one uppercase character',
     'Must contain at least one numeric character',
     'Unable to Register User, Please Contact Velmora Support:',
-    AuthController.checkPassWord(NO_SPECIAL_CHARACTER) ?? '',
+    SPECIAL_CHARACTER_MESSAGE,
   ];
 }

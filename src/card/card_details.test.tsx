@@ -6,7 +6,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { CardController } from '../controller/card_controller';
-import { LocalAuthApi, type BiometricSensor } from '../controller/local_auth';
+import { LocalAuthApi } from '../controller/local_auth';
+import type { IBiometricSensor } from '../platforms/IBiometricSensor';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import type { CardDisplayModel } from '../models/card_display_model';
 import { NotificationsBloc, type NotificationEvent } from '../notifications/notification_block';
@@ -51,7 +52,7 @@ const rule = (path: string, status: number, text: string) => ({
 const fault = (path: string, status: number, text: string) =>
   simPost('/console/api/faults', [rule(path, status, text)]);
 
-class PassingSensor implements BiometricSensor {
+class PassingSensor implements IBiometricSensor {
   async canCheckBiometrics() {
     return true;
   }

@@ -17,7 +17,6 @@ import Save from '@mui/icons-material/Save';
 import { BankController } from '../controller/bank_controller';
 import { CardController } from '../controller/card_controller';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import type { CardDisplayModel } from '../models/card_display_model';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { AppLocalizations } from '../Language/appLocalization';
@@ -36,6 +35,7 @@ import { ICON_GREY, SettingCard } from '../widget/setting_card';
 import { showAppToast } from '../widget/toast';
 import { CardWidget } from './card_widget';
 import { CardExtendedInfo } from './card_data_view';
+import type { CardDetailsProps } from './card_navigation';
 import {
   AddressInfo,
   ButtonBusy,
@@ -52,11 +52,6 @@ import {
   balanceLines,
   detailRows,
 } from './card_operations_rules';
-
-export interface CardDetailsProps {
-  /** The caller's own record: what is changed here is seen there. */
-  card: CardDisplayModel;
-}
 
 function publish(event: NotificationEvent): void {
   NotificationsBloc.instance.newNotificationACSDetails(event);
@@ -190,7 +185,13 @@ export function CardDetails({ card }: CardDetailsProps) {
   const donothingswitchcallback = (_verified: boolean) => undefined;
   const removecardSwitchcallback = (_verified: boolean) => void _removeCard();
   const addressswitchcallback = (_verified: boolean) =>
-    void NavKey.navKey.pushReplacement(<AddressInfo cardToken={card.Token_ID} card={card} />);
+    void NavKey.navKey.pushReplacement(
+      <AddressInfo
+        cardToken={card.Token_ID}
+        card={card}
+        reopenDetails={() => void NavKey.navKey.pushReplacement(<CardDetails card={card} />)}
+      />,
+    );
 
   const check = (title: string, onVerified: (v: boolean) => void, successRoute?: ReactNode) =>
     void showVerifyPinDialog({

@@ -23,7 +23,6 @@ import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { PageBar } from '../widget/page_bar';
-import { CardDetails } from './card_details';
 import { NOT_AT_ADVANCE_LEVEL, showToast, validatePins } from './card_operations_rules';
 
 export const PAGE_BG = '#F5F6F8';
@@ -283,8 +282,19 @@ export async function refreshCards(card?: CardDisplayModel): Promise<void> {
   }
 }
 
-/** Orders the physical card to the address on record; the fields only show that address. */
-export function AddressInfo({ cardToken, card }: { cardToken: string; card: CardDisplayModel }) {
+/**
+ * Orders the physical card to the address on record; the fields only show that address. Once ordered,
+ * `reopenDetails` puts the card's details back in its place.
+ */
+export function AddressInfo({
+  cardToken,
+  card,
+  reopenDetails,
+}: {
+  cardToken: string;
+  card: CardDisplayModel;
+  reopenDetails: () => void;
+}) {
   useAppRevision();
   const [address, setAddress] = useState(() => new CardAddressInfoModel());
   const [loading, setLoading] = useState(true);
@@ -326,7 +336,7 @@ export function AddressInfo({ cardToken, card }: { cardToken: string; card: Card
       showToast(answer, 'Print card request sucessfully submitted');
       setBusy(false);
       card.PRINT_STATUS = 'INPROGRESS';
-      void NavKey.navKey.pushReplacement(<CardDetails card={card} />);
+      reopenDetails();
     } catch (e) {
       setBusy(false);
       log('Card order failed:', errorText(e));

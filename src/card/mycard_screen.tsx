@@ -18,7 +18,6 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
-import { hasRoute } from '../routes';
 import logo from '../assets/velmoraOfficial.jpg';
 import { CardFace } from './card_face';
 import { CardWidget } from './card_widget';
@@ -30,17 +29,12 @@ import {
   newPrepaidTemplate,
   refreshFlagFor,
 } from './card_rules';
-import { COMING_SOON } from './card_navigation';
+import type { MyCardScreenOptions } from './card_navigation';
 import { AddCardWidget } from './add_card_widget';
 import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
 
-export interface MyCardScreenProps {
-  refreshOnOpen?: boolean;
-  notInGooglePayOnly?: boolean;
-}
-
 /** "My Cards": the user's cards as tiles, and "Add Card". */
-export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenProps) {
+export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenOptions) {
   useAppRevision();
   const [cards, setCards] = useState<CardDisplayModel[]>([]);
   // Once the unfiltered screen has shown the global list, it shows that very list.
@@ -237,8 +231,7 @@ function showUpgradeConfirmation() {
     onContinue: () => {
       NavKey.navKey.pop();
       if (NavKey.navKey.canPop()) NavKey.navKey.pop();
-      if (hasRoute('setting/setting')) void NavKey.navKey.pushNamed('setting/setting');
-      else showAppToast(COMING_SOON);
+      void NavKey.navKey.pushNamed('setting/setting');
     },
   });
 }

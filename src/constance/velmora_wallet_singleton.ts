@@ -8,17 +8,20 @@ import type { TransactionDisplayModel } from '../models/transaction_display_mode
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import type { VLMessageModel } from '../models/vl_message_model';
 import type { ILocalStorage } from '../localStorage/ILocalStorage_interface';
-import { SharePrefrencePluginProvider } from '../localStorage/localstorage_sharepreference_plugin_provider';
-import { capacitorPreferences } from '../localStorage/plain_preferences';
 import {
-  createEncryptedPreferences,
+  SharePrefrencePluginProvider,
+  addJwtWriteListener,
+} from '../localStorage/localstorage_sharepreference_plugin_provider';
+import {
+  setSharedEncryptedPreferences,
+  sharedEncryptedPreferences,
   type EncryptedPreferences,
 } from '../localStorage/encrypted_shared_preferences';
+import { AppLocalizations } from '../Language/appLocalization';
 
 /** The one application-wide state object; lives as long as the process. */
 export class VelmoraWalletSingleton {
   private static _instance: VelmoraWalletSingleton | undefined;
-  private static _encrypted: EncryptedPreferences | undefined;
 
   static get instance(): VelmoraWalletSingleton {
     VelmoraWalletSingleton._instance ??= new VelmoraWalletSingleton();
@@ -27,17 +30,17 @@ export class VelmoraWalletSingleton {
 
   /** The encrypted preferences store (authenticated AES-GCM in a browser), shared by every storage provider. */
   static get encryptedSharedPreferences(): EncryptedPreferences {
-    VelmoraWalletSingleton._encrypted ??= createEncryptedPreferences(capacitorPreferences);
-    return VelmoraWalletSingleton._encrypted;
+    return sharedEncryptedPreferences();
   }
 
   static set encryptedSharedPreferences(store: EncryptedPreferences) {
-    VelmoraWalletSingleton._encrypted = store;
+    setSharedEncryptedPreferences(store);
   }
 
   /** Tests only: a fresh process. */
   static resetForTests(): void {
     VelmoraWalletSingleton._instance = undefined;
+    AppLocalizations.entries = undefined;
   }
 
   readonly environment = 'PROD';
@@ -58,7 +61,15 @@ export class VelmoraWalletSingleton {
   notificationToken = '';
   localStorage: ILocalStorage = new SharePrefrencePluginProvider();
   appConfig: AppConfigurationModel = new AppConfigurationModel();
-  allTextList: AllText[] | undefined;
+  /** The translation entries of the last answer that carried some; the text lookup holds them. */
+  get allTextList(): AllText[] | undefined {
+    return AppLocalizations.entries;
+  }
+
+  set allTextList(entries: AllText[] | undefined) {
+    AppLocalizations.entries = entries;
+  }
+
   walletSupported = false;
   profileImages: string[] = [];
 
@@ -90,3 +101,6 @@ export class VelmoraWalletSingleton {
 }
 
 sessionIdentity.currentDeviceID = () => VelmoraWalletSingleton.instance.currentDeviceID();
+addJwtWriteListener((jwt) => {
+  VelmoraWalletSingleton.instance.jwtToken = jwt;
+});

@@ -7,7 +7,7 @@ import { LanguageModel } from '../models/language_models';
 import { APIService } from '../services/api_service';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
-import { ScriptedMiddleware, testJwt } from '../test/scripted_middleware';
+import { ScriptedMiddleware, testJwt, type Answer } from '../test/scripted_middleware';
 
 const mw = new ScriptedMiddleware();
 beforeAll(() => mw.start());
@@ -187,6 +187,34 @@ describe('each operation makes one call', () => {
       ['en-gb', 'English'],
       ['fr', 'Français'],
     ]);
+  });
+});
+
+describe('translations', () => {
+  const kept = [{ TextID: 'Settings', LanguageText: 'Réglages' }];
+  const fetches: [string, () => Promise<unknown>][] = [
+    ['setLanguage', () => AuthController.setLanguage(new LanguageModel({ Language_Short_Name: 'fr' }))],
+    ['setPreRegistrationLanguage', () => AuthController.setPreRegistrationLanguage(new LanguageModel())],
+  ];
+
+  it.each(fetches)('%s: an answer with entries replaces the translations', async (_name, fetch) => {
+    env.app.allTextList = kept;
+    mw.script = () => ({ body: { Languages: [{ TextID: 'Home', LanguageText: 'Accueil' }], ReqJWT: false } });
+    await fetch();
+    expect(env.app.allTextList?.map((e) => [e.TextID, e.LanguageText])).toEqual([['Home', 'Accueil']]);
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer without entries', { body: { ReqJWT: false } }],
+    ['entries that are not a list', { body: { Languages: 'fr' } }],
+    ['an error status', { status: 500, body: 'down', contentType: 'text/plain' }],
+  ])('%s keeps the last translations', async (_label, answer) => {
+    for (const [, fetch] of fetches) {
+      env.app.allTextList = kept;
+      mw.script = () => answer;
+      await fetch().catch(() => undefined);
+      expect(env.app.allTextList).toBe(kept);
+    }
   });
 });
 

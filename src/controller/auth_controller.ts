@@ -7,19 +7,13 @@ import type { UserModel } from '../models/user_model';
 import type { CurrencySettingsModel } from '../models/currency_settings_model';
 import type { AllTextData, LanguageListModel, LanguageModel } from '../models/language_models';
 import { ConstanceData } from '../constance/constance_data';
+import { passwordProblem } from '../constance/password_rules';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 
 /** Run after the preferences are wiped; the notification event hub registers its closing here. */
 export type WipeHook = () => void | Promise<void>;
-
-const PASSWORD_RULES: ReadonlyArray<readonly [RegExp, string]> = [
-  [/[a-z]/, 'Must contain at least one lowercase character'],
-  [/[A-Z]/, 'Must contain at least one uppercase character'],
-  [/[0-9]/, 'Must contain at least one numeric character'],
-  [/[!@#$%^&*(),.?":{}|<>]/, 'Must contain at least one special character  !@#\\$%^&*(),.?": {}|<>'],
-];
 
 /** Static facade of the authentication, user and language operations, and a few local rules. */
 export class AuthController {
@@ -106,12 +100,18 @@ export class AuthController {
     return AuthController.service.getUserWithDetailsByLoginID(loginId);
   }
 
-  static setLanguage(model: LanguageModel): Promise<AllTextData> {
-    return AuthController.service.setLanguage(model);
+  static async setLanguage(model: LanguageModel): Promise<AllTextData> {
+    return AuthController.keepTranslations(await AuthController.service.setLanguage(model));
   }
 
-  static setPreRegistrationLanguage(model: LanguageModel): Promise<AllTextData> {
-    return AuthController.service.setPreRegistrationLanguage(model);
+  static async setPreRegistrationLanguage(model: LanguageModel): Promise<AllTextData> {
+    return AuthController.keepTranslations(await AuthController.service.setPreRegistrationLanguage(model));
+  }
+
+  /** An answer that carries entries replaces the translations; one without keeps the last ones. */
+  private static keepTranslations(answer: AllTextData): AllTextData {
+    if (answer.Languages) VelmoraWalletSingleton.instance.allTextList = answer.Languages;
+    return answer;
   }
 
   static getLanguageList(): Promise<LanguageListModel> {
@@ -124,14 +124,7 @@ export class AuthController {
 
   /** The first rule the password breaks, as its message; undefined when the password is acceptable. */
   static checkPassWord(text: string | undefined | null): string | undefined {
-    if (text === undefined || text === null || text === '') {
-      return 'Required number,lowercase,uppercase and special character.';
-    }
-    if (text.length < 7) return 'Password should be more than 6 character';
-    for (const [pattern, message] of PASSWORD_RULES) {
-      if (!pattern.test(text)) return message;
-    }
-    return undefined;
+    return passwordProblem(text);
   }
 
   /** Wipes every preference, then runs the wipe hooks (a failing hook is logged, the others still run). */

@@ -7,7 +7,7 @@ import { LocalAuthApi } from './local_auth';
 import { WebBiometricSensor } from '../platforms/web/web_biometric_sensor';
 import { MyApp } from '../MyApp';
 import { NavKey } from '../widget/navigator/nav_key';
-import type { RouteDef } from '../routes';
+import type { RouteDef } from '../widget/navigator/navigator_core';
 
 let sim: RunningSimulator;
 const routes: Record<string, RouteDef> = { '/': { screen: () => <p>first screen</p> } };

@@ -7,12 +7,6 @@ import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 
-/** Where the screens of other areas are looked up; a missing one shows "Coming soon". */
-export const ACCOUNTS_ROUTE = 'banks/allbanks';
-export const RECORDS_ROUTE = 'transfer/transfer';
-export const INBOX_ROUTE = 'notifications/notifications';
-export const PROFILE_ROUTE = 'profile/profile';
-
 /** The user's text scale: the root font size over the 16 px default (the shell caps it at 1.5). */
 export function textScaleFactor(): number {
   if (typeof document === 'undefined') return 1;

@@ -11,7 +11,7 @@ import NotificationImportant from '@mui/icons-material/NotificationImportant';
 import LanguageIcon from '@mui/icons-material/Language';
 import useEmblaCarousel from 'embla-carousel-react';
 import logo from '../assets/velmoraOfficial.jpg';
-import { MyApp } from '../MyApp';
+import { setCustomeLanguage } from '../widget/language_change';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { AuthController } from '../controller/auth_controller';
 import { CardController } from '../controller/card_controller';
@@ -31,10 +31,9 @@ import { NavKey } from '../widget/navigator/nav_key';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { CardWidget } from '../card/card_widget';
-import { pushRouteOrComingSoon } from '../card/card_navigation';
 import { BillsWidget } from '../transfer/bills_widget';
 import { ServiceShortcut, homeServices } from './service_tiles';
-import { PROFILE_ROUTE, isAdvance, openRecords, textScaleFactor } from './home_actions';
+import { isAdvance, openRecords, textScaleFactor } from './home_actions';
 import { GooglePayScreen } from './googlePayScreen';
 import { onAppReturn } from '../platforms/app_lifecycle';
 import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
@@ -297,7 +296,7 @@ export default function HomeScreen() {
 
   const selectLanguage = async (code: string) => {
     try {
-      await MyApp.setCustomeLanguage(context, code);
+      await setCustomeLanguage(context, code);
     } catch (e) {
       log('Language not applied:', errorText(e));
       void showCustomAlertDialog('Error Setting Language', 'App failed to set language.');
@@ -361,7 +360,7 @@ export default function HomeScreen() {
         <ButtonBase
           aria-label={AppLocalizations.of('Profile')}
           data-testid="home-logo"
-          onClick={() => pushRouteOrComingSoon(PROFILE_ROUTE)}
+          onClick={() => void NavKey.navKey.pushNamed('profile/profile')}
           sx={{ borderRadius: '8px' }}
         >
           <Box

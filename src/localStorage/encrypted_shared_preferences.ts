@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { PlainPreferences } from './plain_preferences';
+import { capacitorPreferences, type PlainPreferences } from './plain_preferences';
 import { log } from '../globals';
 
 /** Values encrypted before they reach the preference file; the key never leaves the platform's key storage. */
@@ -187,4 +187,17 @@ export class KeystoreEncryptedPreferences implements EncryptedPreferences {
 
 export function createEncryptedPreferences(plain: PlainPreferences): EncryptedPreferences {
   return __PHONE_BUILD__ ? new KeystoreEncryptedPreferences() : new WebCryptoEncryptedPreferences(plain);
+}
+
+let shared: EncryptedPreferences | undefined;
+
+/** The one encrypted store over the app's preference file, shared by every storage provider. */
+export function sharedEncryptedPreferences(): EncryptedPreferences {
+  shared ??= createEncryptedPreferences(capacitorPreferences);
+  return shared;
+}
+
+/** Tests put a store over a file in memory here. */
+export function setSharedEncryptedPreferences(store: EncryptedPreferences): void {
+  shared = store;
 }

@@ -1,11 +1,22 @@
 import type { ILocalStorage } from './ILocalStorage_interface';
 import { StorageKeys } from './ILocalStorage_interface';
 import { capacitorPreferences, type PlainPreferences } from './plain_preferences';
-import type { EncryptedPreferences } from './encrypted_shared_preferences';
-import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { sharedEncryptedPreferences, type EncryptedPreferences } from './encrypted_shared_preferences';
 
 const BOOL_TRUE = 'true';
 const BOOL_FALSE = 'false';
+
+type JwtListener = (jwt: string) => void;
+const jwtListeners = new Set<JwtListener>();
+
+/**
+ * Tells every write of the JWT, empty text included (which stores nothing but means "no token in memory"). The app
+ * state keeps its in-memory copy through it, so this layer does not import the app state.
+ */
+export function addJwtWriteListener(listener: JwtListener): { remove(): void } {
+  jwtListeners.add(listener);
+  return { remove: () => void jwtListeners.delete(listener) };
+}
 
 /** Both stores over the app's one preference file. Holds no state of its own. */
 export class SharePrefrencePluginProvider implements ILocalStorage {
@@ -15,7 +26,7 @@ export class SharePrefrencePluginProvider implements ILocalStorage {
   ) {}
 
   private get encrypted(): EncryptedPreferences {
-    return this.encryptedOverride ?? VelmoraWalletSingleton.encryptedSharedPreferences;
+    return this.encryptedOverride ?? sharedEncryptedPreferences();
   }
 
   async initSharedStorage(): Promise<boolean> {
@@ -53,7 +64,7 @@ export class SharePrefrencePluginProvider implements ILocalStorage {
   }
 
   async setEncryptedString(key: string, value: string): Promise<boolean> {
-    if (key === StorageKeys.JWT) VelmoraWalletSingleton.instance.jwtToken = value;
+    if (key === StorageKeys.JWT) for (const listener of jwtListeners) listener(value);
     // An empty value writes nothing: the stored value stays.
     if (value === '') return false;
     await this.encrypted.set(key, value);

@@ -8,7 +8,7 @@ import logo from '../assets/VelmoraLogoSmall.png';
 import { AuthController } from '../controller/auth_controller';
 import { AppLocalizations } from '../Language/appLocalization';
 import { locale } from '../globals';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { NavKey } from '../widget/navigator/nav_key';

@@ -12,7 +12,7 @@ import { UserModel, type UserDetailsModel } from '../models/user_model';
 import type { UserPayloadModel } from '../models/user_payload_model';
 import { AppException, errorText } from '../exception/custom_exception';
 import { locale, log, setDefaultCurrency, setLocale } from '../globals';
-import { MyApp } from '../MyApp';
+import { setCustomeLanguage } from '../widget/language_change';
 import type { ScreenContext } from '../widget/navigator/screen_context';
 import { NavKey } from '../widget/navigator/nav_key';
 import { showAppToast } from '../widget/toast';
@@ -79,7 +79,7 @@ export class LoginFlow {
     try {
       if (current === 'en-gb') return;
       if (!isValidStoredToken(await storage().getEncryptedString(StorageKeys.JWT))) return;
-      await MyApp.setCustomeLanguage(this.ui.screenContext(), current);
+      await setCustomeLanguage(this.ui.screenContext(), current);
     } catch (e) {
       log('Language at start not applied:', errorText(e));
     }
@@ -246,10 +246,10 @@ export class LoginFlow {
           locale !== answer.LanguageCode
         ) {
           setLocale(answer.LanguageShortName);
-          await MyApp.setCustomeLanguage(this.ui.screenContext(), answer.LanguageShortName);
+          await setCustomeLanguage(this.ui.screenContext(), answer.LanguageShortName);
         }
         if (locale !== 'en-gb' && (state.allTextList?.length ?? 0) < TRANSLATION_TABLE_MIN) {
-          await MyApp.setCustomeLanguage(this.ui.screenContext(), locale);
+          await setCustomeLanguage(this.ui.screenContext(), locale);
         }
       } catch (e) {
         this.postloginErrorHandler('Error in Language', errorText(e));

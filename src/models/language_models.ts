@@ -2,7 +2,6 @@ import { IModel, textForm, type JsonMap } from './IModel_interface';
 import { IModelList } from './IModelList_interface';
 import { RecordNameModel } from './record_name_model';
 import { asObject, readArray } from './model_readers';
-import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 
 /** One translation entry: the English text and its translation. */
 export class AllText {
@@ -35,7 +34,6 @@ export class AllTextData extends IModel {
       this.ReqJWT = map.ReqJWT === true;
       this.JWTToken = map.JWTToken === undefined || map.JWTToken === null ? null : textForm(map.JWTToken);
     }
-    if (this.Languages) VelmoraWalletSingleton.instance.allTextList = this.Languages;
     return this;
   }
 }

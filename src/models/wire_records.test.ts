@@ -557,24 +557,18 @@ describe('translation records', () => {
       ['Home', 'Accueil'],
     ]);
     expect([answer.ReqJWT, answer.JWTToken, answer.MessageText]).toEqual([false, null, '']);
-    expect(VelmoraWalletSingleton.instance.allTextList).toBe(answer.Languages);
   });
 
-  it('an answer without "Languages" keeps the stored entries and the defaults', () => {
-    const app = VelmoraWalletSingleton.instance;
-    const kept = new AllTextData().fromJson({ Languages: [{ TextID: 'A', LanguageText: 'a' }] }).Languages;
+  it('an answer without "Languages" keeps the defaults', () => {
     const answer = new AllTextData().fromJson({ ReqJWT: false, JWTToken: 'x.y.z' });
     expect([answer.Languages, answer.ReqJWT, answer.JWTToken]).toEqual([undefined, true, '']);
-    expect(app.allTextList).toBe(kept);
   });
 
   it.each<[string, () => unknown]>([
     ['"Languages" that is not an array', () => new AllTextData().fromJson({ Languages: 'fr' })],
     ['a translation entry that is null', () => new AllTextData().fromJson({ Languages: [null] })],
     ['a language list element that is not an object', () => new LanguageListModel().fromJsonList(['fr'])],
-  ])('%s cannot be read, and the stored entries stay', (_label, read) => {
-    const kept = new AllTextData().fromJson({ Languages: [{ TextID: 'A', LanguageText: 'a' }] }).Languages;
+  ])('%s cannot be read', (_label, read) => {
     expect(read).toThrow(FormatException);
-    expect(VelmoraWalletSingleton.instance.allTextList).toBe(kept);
   });
 });

@@ -4,10 +4,8 @@ import { NotificationsBloc, type NotificationEvent } from './notification_block'
 import type { IPushMessaging, PushMessage, PushMessageHandler } from '../platforms/IPushMessaging';
 import type { INotificationLocal } from '../platforms/INotificationLocal';
 import { WebPushMessaging, parsePushFrame, type EventSourceLike } from '../platforms/web/web_push_messaging';
-import {
-  WebLocalNotificationService,
-  type BannerNotification,
-} from '../platforms/web/web_local_notification_service';
+import { WebLocalNotificationService } from '../platforms/web/web_local_notification_service';
+import type { BannerNotification } from '../platforms/web/local_notification_banner';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { recentLogLines } from '../globals';
 import { AuthController } from '../controller/auth_controller';

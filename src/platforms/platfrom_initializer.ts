@@ -12,6 +12,8 @@ import { WebPushMessaging } from './web/web_push_messaging';
 import type { ICamera } from './ICamera';
 import { AndroidCamera } from './andriod/android_camera';
 import { WebCamera } from './web/web_camera';
+import type { IBiometricSensor } from './IBiometricSensor';
+import { AndroidBiometricSensor } from './andriod/android_biometric_sensor';
 
 /**
  * Hands out the platform objects. The platform is fixed when building (`__PHONE_BUILD__`), so each bundle carries
@@ -51,5 +53,12 @@ export class PlaformInitializer {
   /** A new camera on every call: the photo page opens and releases its own. */
   static getCamera(): ICamera {
     return __PHONE_BUILD__ ? new AndroidCamera() : new WebCamera();
+  }
+
+  /** The biometric sensor: the plugin on a phone; in a browser the simulated one, loaded with its prompt on first use. */
+  static async getBiometricSensor(): Promise<IBiometricSensor> {
+    if (__PHONE_BUILD__) return new AndroidBiometricSensor();
+    const { WebBiometricSensor } = await import('./web/web_biometric_sensor');
+    return new WebBiometricSensor();
   }
 }

@@ -13,7 +13,7 @@ import { PlaformInitializer } from '../platforms/platfrom_initializer';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { InfiniteText } from '../widget/infinite_text';

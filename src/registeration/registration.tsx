@@ -12,7 +12,7 @@ import { isAllowedUrl } from '../constance/app_config';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { CommonBtn } from '../widget/common_btn';

@@ -10,7 +10,7 @@ import { CardController } from '../controller/card_controller';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { PageBar } from '../widget/page_bar';

@@ -6,7 +6,7 @@ import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { LoginModel } from '../models/login_model';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { useWillPop } from '../widget/navigator/use_will_pop';

@@ -19,7 +19,7 @@ import { UserModel } from '../models/user_model';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { PageBar } from '../widget/page_bar';

@@ -5,7 +5,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '../constance/app_theme';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { APIService } from '../services/api_service';
-import { LocalAuthApi, type BiometricSensor } from '../controller/local_auth';
+import { LocalAuthApi } from '../controller/local_auth';
+import type { IBiometricSensor } from '../platforms/IBiometricSensor';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
@@ -15,7 +16,7 @@ import { showVerifyPinDialog } from './verify_pin_dialog';
 const mw = new ScriptedMiddleware();
 
 /** The phone's sensor: enrolled or not, and what a touch answers. */
-class Sensor implements BiometricSensor {
+class Sensor implements IBiometricSensor {
   prompts: string[] = [];
   constructor(
     readonly enrolled: boolean,

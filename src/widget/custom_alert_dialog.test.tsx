@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { MyApp } from '../MyApp';
-import { NavKey, ERROR_BARRIER_COLOR } from './navigator/nav_key';
+import { NavKey } from './navigator/nav_key';
+import { ERROR_BARRIER_COLOR } from './navigator/navigator_core';
 import { showCustomAlertDialog } from './custom_alert_dialog';
-import type { RouteDef } from '../routes';
+import type { RouteDef } from './navigator/navigator_core';
 
 const routes: Record<string, RouteDef> = { '/': { screen: () => <p>first screen</p> } };
 

@@ -4,7 +4,8 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import { CommonBtn, TapArea, BUTTON_HEIGHT } from './common_btn';
 import { InfiniteText } from './infinite_text';
-import { NavKey, ERROR_BARRIER_COLOR } from './navigator/nav_key';
+import { NavKey } from './navigator/nav_key';
+import { ERROR_BARRIER_COLOR } from './navigator/navigator_core';
 import { EntryReactContext } from './navigator/screen_context';
 
 export const RED_ACCENT = '#FF5252';

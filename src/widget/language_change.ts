@@ -4,6 +4,7 @@ import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { log, setAllTextData, setLocale } from '../globals';
 import { errorText } from '../exception/custom_exception';
+import type { ScreenContext, ShellHandle } from './navigator/screen_context';
 
 /**
  * A signed-in user's language change: fetch the full table, keep the preference and a returned JWT, then switch.
@@ -31,4 +32,25 @@ export async function changeLanguage(code: string, redraw: () => void): Promise<
   setAllTextData(answer);
   setLocale(code);
   redraw();
+}
+
+const liveShells: ShellHandle[] = [];
+
+/** The shell announces itself while it is drawn; the returned function takes it back. */
+export function registerShell(shell: ShellHandle): () => void {
+  liveShells.push(shell);
+  return () => {
+    const i = liveShells.indexOf(shell);
+    if (i >= 0) liveShells.splice(i, 1);
+  };
+}
+
+/**
+ * `MyApp.setCustomeLanguage`: the shell of the screen that `context` identifies changes language and redraws every
+ * screen on the stack. Without a screen context the live shell is used. Any failure reaches the caller.
+ */
+export async function setCustomeLanguage(context: ScreenContext | undefined, code: string): Promise<void> {
+  const shell = context?.shell ?? liveShells[liveShells.length - 1];
+  if (!shell) throw new Error('No app shell is showing');
+  await shell.setLanguage(code);
 }

@@ -5,7 +5,7 @@ import { parseFaultRules } from '../faults.ts';
 import { HttpError, isJsonObject, text, type JsonObject } from '../http.ts';
 import { upgradeUser } from '../seed.ts';
 import { digits, cryptoRng } from '../generate.ts';
-import { pushMessage } from '../routes/push.ts';
+import { pushMessage } from '../push_hub.ts';
 import { consolePage } from './page.ts';
 import {
   configView,

@@ -10,7 +10,16 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import logo from '../../assets/velmoraOfficial.jpg';
 import { AppTheme } from '../../constance/app_theme';
-import type { BannerNotification } from './web_local_notification_service';
+import type { NotificationResponse } from '../INotificationLocal';
+
+/** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
+export interface BannerNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  onTap: (response: NotificationResponse) => void;
+}
 
 let current: BannerNotification | undefined;
 let listener: ((n: BannerNotification | undefined) => void) | undefined;

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import Fingerprint from '@mui/icons-material/Fingerprint';
-import { BiometricPlatformError, type BiometricSensor } from '../../controller/local_auth';
+import { BiometricPlatformError, type IBiometricSensor } from '../IBiometricSensor';
 import { NavKey } from '../../widget/navigator/nav_key';
 import { EntryReactContext } from '../../widget/navigator/screen_context';
 
@@ -39,7 +39,7 @@ export async function readSensorSettings(base: string): Promise<SensorSettings> 
  * The browser's stand-in for the fingerprint sensor: an in-app prompt whose touch answers what the simulator
  * console set (pass, fail, cancel). A tap outside, the back key or "Cancel" cancels.
  */
-export class WebBiometricSensor implements BiometricSensor {
+export class WebBiometricSensor implements IBiometricSensor {
   private showing = false;
 
   constructor(private readonly base: string = window.location.origin) {}

@@ -3,20 +3,12 @@ import type { PushMessage } from '../IPushMessaging';
 import { handleLocalNotificationTap } from '../../notifications/local_notification_tap';
 import { log } from '../../globals';
 import { errorText } from '../../exception/custom_exception';
+import type { BannerNotification } from './local_notification_banner';
 
 type NotificationApi = Pick<typeof Notification, 'permission' | 'requestPermission'>;
 
 function browserNotifications(): NotificationApi | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
-}
-
-/** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
-export interface BannerNotification {
-  id: number;
-  title: string;
-  body: string;
-  payload: string;
-  onTap: (response: NotificationResponse) => void;
 }
 
 export type BannerPresenter = (notification: BannerNotification) => void;

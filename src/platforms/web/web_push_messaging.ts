@@ -1,5 +1,5 @@
 import type { IPushMessaging, PushMessage, PushMessageHandler } from '../IPushMessaging';
-import { VelmoraWalletSingleton } from '../../constance/velmora_wallet_singleton';
+import { sharedEncryptedPreferences } from '../../localStorage/encrypted_shared_preferences';
 import { log } from '../../globals';
 import { errorText } from '../../exception/custom_exception';
 
@@ -24,7 +24,7 @@ export interface WebPushEnvironment {
 }
 
 function browserEnvironment(): WebPushEnvironment {
-  const store = () => VelmoraWalletSingleton.encryptedSharedPreferences;
+  const store = () => sharedEncryptedPreferences();
   return {
     fetch: (input, init) => fetch(input, init),
     openStream: (url) => new EventSource(url) as EventSourceLike,

@@ -1,7 +1,54 @@
-import type { ReactNode } from 'react';
-import type { AppNavigator, DialogOptions, EntryInfo, EntryKind, PushOptions } from './nav_key';
-import { DEFAULT_BARRIER_COLOR } from './nav_key';
+import type { ComponentType, ReactNode } from 'react';
 import { log } from '../../globals';
+
+/** What a screen opened by route name receives: the route's constructor mode and the push arguments. */
+export interface ScreenProps {
+  mode?: string;
+  args?: unknown;
+}
+
+/** A named route: its screen and the constructor argument it gives that screen. */
+export interface RouteDef {
+  screen: ComponentType<ScreenProps>;
+  mode?: string;
+}
+
+/** Kept on the entry; named routes carry their route name here. */
+export interface PushOptions {
+  name?: string;
+}
+
+/** Default: a tap outside closes the dialog; the backdrop is 54 % black. */
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Centred (default), or a sheet at the bottom of the screen. */
+  placement?: 'center' | 'bottom';
+}
+
+export type EntryKind = 'page' | 'dialog';
+
+export interface EntryInfo {
+  name?: string;
+  kind: EntryKind;
+}
+
+/** One stack of page and dialog entries; every push settles with the result of its pop. */
+export interface AppNavigator {
+  pushNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  push<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
+  pushReplacementNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  pushReplacement<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
+  pushNamedAndRemoveAll<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  pushAndRemoveAll<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  popUntil(predicate: (entry: EntryInfo) => boolean): void;
+  canPop(): boolean;
+  showDialog<T = unknown>(content: ReactNode, opts?: DialogOptions): Promise<T | undefined>;
+}
+
+export const DEFAULT_BARRIER_COLOR = 'rgba(0,0,0,0.54)';
+export const ERROR_BARRIER_COLOR = 'rgba(0,0,0,0.26)';
 
 export type WillPopHandler = () => boolean | Promise<boolean>;
 

@@ -12,10 +12,9 @@ import {
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { NavigatorCore, NavEntry } from './navigator_core';
+import type { NavigatorCore, NavEntry, RouteDef } from './navigator_core';
 import { EntryReactContext } from './screen_context';
 import { useAppRevision } from './app_revision';
-import type { RouteDef } from '../../routes';
 
 /** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
 export const PUSH_MS = 400;
