@@ -15,13 +15,17 @@ function chromiumPath(): string {
 }
 
 const appPort = Number(process.env.E2E_PORT || 4173);
+// The fault matrix runs after the journeys, which reset and fault the shared simulator, in workers of its own:
+// its faults live in each page and every row enrols its own user, so rows run side by side.
+const MATRIX = 'fault_matrix.test.ts';
+const matrixWorkers = Number(process.env.E2E_MATRIX_WORKERS || 4);
 const simPort = Number(process.env.E2E_SIM_PORT || 4011);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: matrixWorkers,
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
@@ -45,6 +49,16 @@ export default defineConfig({
     },
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'journeys', testIgnore: MATRIX, workers: 1 },
+    {
+      name: 'fault-matrix',
+      testMatch: MATRIX,
+      dependencies: ['journeys'],
+      fullyParallel: true,
+      workers: matrixWorkers,
+    },
+  ],
   webServer: [
     {
       command: `node --import tsx issuer-sim/src/main.ts`,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Divider from '@mui/material/Divider';
+import CircularProgress from '@mui/material/CircularProgress';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { CardDisplayModel } from '../models/card_display_model';
@@ -43,6 +44,9 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
   // After a failed list the screen offers to load it again instead of staying empty.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  // Fetches still running: the emptied list shows a progress indicator until the last one ends.
+  const pending = useRef(0);
+  const [loading, setLoading] = useState(false);
 
   const refreshCards = async (reason: string) => {
     const app = VelmoraWalletSingleton.instance;
@@ -50,6 +54,8 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
     if (showsGlobalList.current && app.cardDisplayModelList) app.cardDisplayModelList.length = 0;
     setCards([]);
     const refresh = refreshFlagFor(reason, refreshOnOpen);
+    pending.current += 1;
+    setLoading(true);
     try {
       const list = await CardController.getAllCards(refresh);
       if (!mounted.current) return;
@@ -63,6 +69,9 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
       if (!mounted.current) return;
       setFailed(true);
       void showCustomAlertDialog('Error Fetching Cards', errorText(e));
+    } finally {
+      pending.current -= 1;
+      if (mounted.current && pending.current === 0) setLoading(false);
     }
   };
 
@@ -113,6 +122,11 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
             retrying={retrying}
             onRetry={() => void retry()}
           />
+        ) : null}
+        {loading && !failed && cards.length === 0 ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+            <CircularProgress data-testid="my-cards-loading" aria-label="Loading" />
+          </Box>
         ) : null}
         {cards.map((card, i) => (
           <CardWidget
