@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SIM, allowPhonePermissions, resetSimulator, setSensor, snap, topEntry } from './signin_helpers';
+import {
+  SIM,
+  allowPhonePermissions,
+  passCheck as passAppPasswordCheck,
+  resetSimulator,
+  setSensor,
+  snap,
+  topEntry,
+} from './signin_helpers';
 
 const ALICE = 'demo.alice@velmora.test';
 const ALICE_PASSWORD = 'Dem0#Alice';
@@ -40,13 +48,7 @@ async function openCard(page: Page, which: 'debit' | 'prepaid'): Promise<void> {
   await expect(topEntry(page).getByTestId('card-details')).toBeVisible();
 }
 
-async function passCheck(page: Page, title: string): Promise<void> {
-  const check = page.getByTestId('verify-pin-dialog');
-  await expect(check.getByText(title)).toBeVisible();
-  await check.getByPlaceholder('Password').fill(ALICE_PASSWORD);
-  await check.getByTestId('verify-button').click();
-  await expect(check).toHaveCount(0);
-}
+const passCheck = (page: Page, title: string) => passAppPasswordCheck(page, title, ALICE_PASSWORD);
 
 test('debit card: reveal and copy the card data, change PIN validation, lock, and the order screen', async ({
   page,

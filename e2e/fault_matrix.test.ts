@@ -14,6 +14,7 @@ import {
   fillRegistrationForm,
   mailTo,
   newEmail,
+  passCheck,
   passwordLogin,
   topEntry,
   typeCode,
@@ -117,6 +118,13 @@ interface Row {
 }
 
 const dialogWith = (title: string, message?: string) => (): Outcome => ({ dialog: title, message });
+/** A dialog with the fault's text, or with `whenEmpty` for an answer of `{}`. */
+const dialogTelling =
+  (title: string, whenEmpty: string) =>
+  (fault: Fault): Outcome => ({
+    dialog: title,
+    message: fault.answer?.body === '{}' ? whenEmpty : undefined,
+  });
 const dialogOrNormal =
   (title: string) =>
   (fault: Fault): Outcome =>
@@ -145,17 +153,20 @@ async function openFirstCard(page: Page): Promise<void> {
   await expect(topEntry(page).getByTestId('card-details')).toBeVisible();
 }
 
-async function passCheck(page: Page, title: string): Promise<void> {
-  const check = page.getByTestId('verify-pin-dialog');
-  await expect(check.getByText(title)).toBeVisible();
-  await check.getByPlaceholder('Password').fill(PASSWORD);
-  await check.getByTestId('verify-button').click();
-  await expect(check).toHaveCount(0);
-}
-
 const back = async ({ page }: Session) => {
   await topEntry(page).getByRole('button', { name: 'Back' }).click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
+};
+
+const showsNoRecords =
+  (testId: string) =>
+  async ({ page }: Session) => {
+    await expect(topEntry(page).getByTestId(testId)).toHaveText('No records found!');
+  };
+
+const noRecordsThenHome = (testId: string) => async (s: Session) => {
+  await showsNoRecords(testId)(s);
+  await back(s);
 };
 
 async function registrationScreen(browser: Browser): Promise<Session> {
@@ -174,6 +185,18 @@ async function pressRegister(s: Session): Promise<void> {
   await s.page.getByTestId('register-button').click();
 }
 
+/** A new address in the registration form, terms accepted. */
+async function newApplicant(s: Session, tag: string): Promise<void> {
+  s.email = newEmail(tag);
+  await fillRegistrationForm(s.page, s.email);
+  await s.page.getByTestId('terms-checkbox').locator('input').check();
+}
+
+async function registrationShows({ page }: Session): Promise<void> {
+  await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
 const ROWS: Row[] = [
   {
     name: 'configuration at start-up',
@@ -183,16 +206,8 @@ const ROWS: Row[] = [
       await page.reload();
     },
     // A failed configuration is only logged: the app goes on with its empty defaults.
-    failure: () => ({
-      silent: async ({ page }) => {
-        await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
-      },
-    }),
-    normal: async ({ page }) => {
-      await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-    },
+    failure: () => ({ silent: registrationShows }),
+    normal: registrationShows,
     // The first screen does not wait for the configuration.
     waitsWithProgress: false,
   },
@@ -200,19 +215,12 @@ const ROWS: Row[] = [
     name: 'code request at registration',
     path: '/Auth/SendOtp',
     setUp: registrationScreen,
-    prepare: async (s) => {
-      s.email = newEmail('fm.code');
-      await fillRegistrationForm(s.page, s.email);
-      await s.page.getByTestId('terms-checkbox').locator('input').check();
-    },
+    prepare: (s) => newApplicant(s, 'fm.code'),
     act: pressRegister,
-    failure: (fault) =>
-      fault.answer?.body === '{}'
-        ? {
-            dialog: 'Error Sending OTP',
-            message: 'Exception: No verification code was issued. Please try again.',
-          }
-        : { dialog: 'Error Sending OTP' },
+    failure: dialogTelling(
+      'Error Sending OTP',
+      'Exception: No verification code was issued. Please try again.',
+    ),
     normal: async ({ page }) => {
       await expect(page.getByTestId('verify-code-dialog')).toBeVisible();
     },
@@ -223,9 +231,7 @@ const ROWS: Row[] = [
     path: '/Auth/VerifyOtp',
     setUp: registrationScreen,
     prepare: async (s) => {
-      s.email = newEmail('fm.check');
-      await fillRegistrationForm(s.page, s.email);
-      await s.page.getByTestId('terms-checkbox').locator('input').check();
+      await newApplicant(s, 'fm.check');
       await pressRegister(s);
       await expect(s.page.getByTestId('verify-code-dialog')).toBeVisible();
       await typeCode(s.page, codeIn(await mailTo(s.page.request, s.email, 'verification code')));
@@ -251,13 +257,7 @@ const ROWS: Row[] = [
     },
     act: ({ page, email }) => passwordLogin(page, email, PASSWORD),
     signsIn: true,
-    failure: (fault) => ({
-      dialog: 'Error Login',
-      message:
-        fault.answer?.body === '{}'
-          ? 'Exception: The sign-in was answered without a session token.'
-          : undefined,
-    }),
+    failure: dialogTelling('Error Login', 'Exception: The sign-in was answered without a session token.'),
     normal: async ({ page }) => {
       await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
     },
@@ -301,13 +301,10 @@ const ROWS: Row[] = [
       await topEntry(page).getByText('Show', { exact: true }).click();
       await passCheck(page, 'Please authenticate to View Card Details');
     },
-    failure: (fault) => ({
-      dialog: 'Error Fetching Card Details',
-      message:
-        fault.answer?.body === '{}'
-          ? 'FormatException: Card data is not a whole number of cipher blocks'
-          : undefined,
-    }),
+    failure: dialogTelling(
+      'Error Fetching Card Details',
+      'FormatException: Card data is not a whole number of cipher blocks',
+    ),
     normal: async ({ page }) => {
       await expect(page.getByTestId('card-data-dialog').getByTestId('data-pan')).toHaveText(/^\d{16}$/);
     },
@@ -331,16 +328,9 @@ const ROWS: Row[] = [
     // An answer without balances is no account: the empty state, as after a failure.
     failure: (fault) =>
       fault.answer?.body === '{}'
-        ? {
-            silent: async ({ page }) => {
-              await expect(topEntry(page).getByTestId('accounts-empty')).toHaveText('No records found!');
-            },
-          }
+        ? { silent: showsNoRecords('accounts-empty') }
         : { dialog: 'Error Fetching Balances' },
-    afterFailure: async (s) => {
-      await expect(topEntry(s.page).getByTestId('accounts-empty')).toHaveText('No records found!');
-      await back(s);
-    },
+    afterFailure: noRecordsThenHome('accounts-empty'),
     normal: async ({ page }) => {
       await expect(topEntry(page).getByTestId('bank-account').getByTestId('balance-line')).toHaveCount(2);
     },
@@ -353,15 +343,11 @@ const ROWS: Row[] = [
     act: async ({ page }) => {
       await topEntry(page).getByTestId('service-Records').click();
     },
-    failure: (fault) => ({
-      dialog: 'Error Fetching Transactions',
-      message:
-        fault.answer?.body === '{}' ? 'FormatException: The answer has no transaction list' : undefined,
-    }),
-    afterFailure: async (s) => {
-      await expect(topEntry(s.page).getByTestId('grid-empty')).toHaveText('No records found!');
-      await back(s);
-    },
+    failure: dialogTelling(
+      'Error Fetching Transactions',
+      'FormatException: The answer has no transaction list',
+    ),
+    afterFailure: noRecordsThenHome('grid-empty'),
     normal: async ({ page }) => {
       await expect(topEntry(page).getByTestId('records-grid')).toHaveAttribute('aria-rowcount', '27');
     },

@@ -132,6 +132,15 @@ export async function passwordLogin(page: Page, email: string, password: string)
   await screen.getByTestId('login-button').click();
 }
 
+/** The password check in front of a sensitive operation, titled `title`, answered with `password`. */
+export async function passCheck(page: Page, title: string, password = PASSWORD): Promise<void> {
+  const check = page.getByTestId('verify-pin-dialog');
+  await expect(check.getByText(title)).toBeVisible();
+  await check.getByPlaceholder('Password').fill(password);
+  await check.getByTestId('verify-button').click();
+  await expect(check).toHaveCount(0);
+}
+
 /** A screenshot once page and dialog transitions have settled. */
 export async function snap(page: Page, name: string, fullPage = false): Promise<void> {
   await page.waitForTimeout(500);
