@@ -68,10 +68,39 @@ describe('the phone bundle', () => {
       'EventSource',
       'sim/biometric',
       'sim/push',
+      // The WebCrypto key store and the browser back button's history guard.
+      'velmora-keystore',
+      'velmora-guard',
     ]) {
       expect(text, name).not.toContain(name);
     }
   });
+});
+
+describe('the browser bundle', () => {
+  it('holds none of the phone platform layer', async () => {
+    const out = path.join(work, 'browser');
+    await run(
+      process.execPath,
+      ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--logLevel', 'warn'],
+      {
+        timeout: 120_000,
+      },
+    );
+    const text = bundleText(out);
+    expect(text).toContain('sim/push');
+    // Texts of the Android push, biometric, back key, notification channel, status bar and native HTTP paths.
+    for (const needle of [
+      'Push messaging is off',
+      'Biometric prompt interrupted',
+      'Back key not available',
+      'Notification channel not created',
+      'Status bar not available',
+      'UnknownHostException',
+    ]) {
+      expect(text, needle).not.toContain(needle);
+    }
+  }, 120_000);
 });
 
 describe('the phone build', () => {

@@ -4,9 +4,13 @@ import { log } from '../globals';
 
 /** Values encrypted before they reach the preference file; the key never leaves the platform's key storage. */
 export interface EncryptedPreferences {
+  /** Opens the key (generating it on first use), so that a missing key store shows at start. */
   reload(): Promise<void>;
+  /** The decrypted value of `key`; undefined when there is none or it does not decrypt. */
   get(key: string): Promise<string | undefined>;
+  /** Encrypts `value` and stores it under `key`, replacing what was there. */
   set(key: string, value: string): Promise<void>;
+  /** Removes every encrypted entry. */
   clear(): Promise<void>;
 }
 

@@ -41,8 +41,8 @@ describe('SharePrefrencePluginProvider', () => {
       expect(text).not.toContain(secret);
     }
     expect(await env.storage.getEncryptedString(StorageKeys.REFRESH_JWT)).toBe(secret);
-    // An encrypted value never answers for a plain key of the same name.
-    expect(await env.storage.containsKey(StorageKeys.REFRESH_JWT)).toBe(false);
+    // An encrypted value never sits where a plain key of the same name would.
+    expect(env.plain.entries.has(StorageKeys.REFRESH_JWT)).toBe(false);
   });
 
   it('clearAllSharedData leaves no key of either store', async () => {

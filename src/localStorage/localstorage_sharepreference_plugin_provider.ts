@@ -1,5 +1,4 @@
-import type { ILocalStorage } from './ILocalStorage_interface';
-import { StorageKeys } from './ILocalStorage_interface';
+import { StorageKeys, type EncryptedKey, type ILocalStorage, type PlainKey } from './ILocalStorage_interface';
 import { capacitorPreferences, type PlainPreferences } from './plain_preferences';
 import { sharedEncryptedPreferences, type EncryptedPreferences } from './encrypted_shared_preferences';
 
@@ -34,36 +33,36 @@ export class SharePrefrencePluginProvider implements ILocalStorage {
     return true;
   }
 
-  getString(key: string): Promise<string | undefined> {
+  getString(key: PlainKey): Promise<string | undefined> {
     return this.plain.get(key);
   }
 
-  async setString(key: string, value: string): Promise<boolean> {
+  async setString(key: PlainKey, value: string): Promise<boolean> {
     await this.plain.set(key, value);
     return true;
   }
 
-  async getBool(key: string): Promise<boolean | undefined> {
+  async getBool(key: PlainKey): Promise<boolean | undefined> {
     const value = await this.plain.get(key);
     if (value === BOOL_TRUE) return true;
     if (value === BOOL_FALSE) return false;
     return undefined;
   }
 
-  async setBool(key: string, value: boolean): Promise<boolean> {
+  async setBool(key: PlainKey, value: boolean): Promise<boolean> {
     await this.plain.set(key, value ? BOOL_TRUE : BOOL_FALSE);
     return true;
   }
 
-  async containsKey(key: string): Promise<boolean> {
+  async containsKey(key: PlainKey): Promise<boolean> {
     return (await this.plain.get(key)) !== undefined;
   }
 
-  async getEncryptedString(key: string): Promise<string> {
+  async getEncryptedString(key: EncryptedKey): Promise<string> {
     return (await this.encrypted.get(key)) ?? '';
   }
 
-  async setEncryptedString(key: string, value: string): Promise<boolean> {
+  async setEncryptedString(key: EncryptedKey, value: string): Promise<boolean> {
     if (key === StorageKeys.JWT) for (const listener of jwtListeners) listener(value);
     // An empty value writes nothing: the stored value stays.
     if (value === '') return false;

@@ -36,16 +36,19 @@ class FakePush implements IPushMessaging {
   async setForegroundPresentationOptions(o: { alert: boolean; badge: boolean; sound: boolean }) {
     this.calls.push(`presentation ${o.alert} ${o.badge} ${o.sound}`);
   }
-  onMessage(h: PushMessageHandler) {
+  async onMessage(h: PushMessageHandler) {
     this.calls.push('foreground');
     this.foreground = h;
+    return { remove: async () => void (this.foreground = undefined) };
   }
-  onMessageOpenedApp(h: PushMessageHandler) {
+  async onMessageOpenedApp(h: PushMessageHandler) {
     this.calls.push('opened');
     this.opened = h;
+    return { remove: async () => void (this.opened = undefined) };
   }
-  onTokenRefresh() {
+  async onTokenRefresh() {
     this.calls.push('refresh');
+    return { remove: async () => undefined };
   }
   async getInitialMessage() {
     const m = this.launch;
@@ -160,7 +163,7 @@ describe('the browser push service', () => {
   function browser(opts: { hidden?: boolean; systemShown?: boolean; stored?: string } = {}) {
     const requests: string[] = [];
     const bodies: unknown[] = [];
-    const streams: { url: string; listener?: (e: MessageEvent<string>) => void }[] = [];
+    const streams: { url: string; listener?: (e: MessageEvent<string>) => void; closed?: boolean }[] = [];
     const system: (() => void)[] = [];
     let stored = opts.stored;
     const push = new WebPushMessaging({
@@ -176,11 +179,11 @@ describe('the browser push service', () => {
         return new Response(JSON.stringify(answer), { status: 200 });
       },
       openStream: (url) => {
-        const s: { url: string; listener?: (e: MessageEvent<string>) => void } = { url };
+        const s: (typeof streams)[number] = { url };
         streams.push(s);
         const source: EventSourceLike = {
           addEventListener: (_type, l) => (s.listener = l),
-          close() {},
+          close: () => void (s.closed = true),
         };
         return source;
       },
@@ -231,6 +234,23 @@ describe('the browser push service', () => {
       b.system[0]();
       expect(opened.map((m) => m.data.type)).toEqual(['acsvalidations']);
     }
+  });
+
+  it('the stream stays while anyone listens; when the last foreground listener goes it closes, and a new one opens another', async () => {
+    const b = browser();
+    const seen: string[] = [];
+    const first = await b.push.onMessage(() => seen.push('first'));
+    const second = await b.push.onMessage(() => seen.push('second'));
+    await b.push.getToken();
+    b.frame({ data: { type: 'acsvalidations' }, notification: null });
+    await first.remove();
+    b.frame({ data: { type: 'acsvalidations' }, notification: null });
+    expect(seen).toEqual(['first', 'second', 'second']);
+    expect(b.streams.map((s) => s.closed ?? false)).toEqual([false]);
+    await second.remove();
+    expect(b.streams[0].closed).toBe(true);
+    await b.push.onMessage(() => seen.push('third'));
+    expect(b.streams).toHaveLength(2);
   });
 
   it('asks the simulator for the launch message once', async () => {

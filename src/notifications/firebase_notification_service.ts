@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { IPushMessaging, PushMessage } from '../platforms/IPushMessaging';
 import type { INotificationLocal } from '../platforms/INotificationLocal';
 import { PlaformInitializer } from '../platforms/platfrom_initializer';
@@ -31,11 +32,13 @@ export class FirebaseNotificationService {
 
   /** Tests only: a fresh process. */
   static resetForTests(): void {
+    void FirebaseNotificationService._instance?.stop();
     FirebaseNotificationService._instance = undefined;
   }
 
   private started = false;
   private starting: Promise<void> | undefined;
+  private listeners: PluginListenerHandle[] = [];
 
   constructor(
     private readonly push: IPushMessaging = PlaformInitializer.getPushMessaging(),
@@ -70,22 +73,50 @@ export class FirebaseNotificationService {
     if (!available) return;
     await this._refreshToken();
     await push.setForegroundPresentationOptions({ alert: true, badge: false, sound: true });
-    push.onMessage((message) => {
-      if (!hasNotificationPart(message)) return;
-      log('Push message in the foreground');
-      void this.localNotifications().showNotification(message);
-    });
-    push.onMessageOpenedApp((message) => {
-      if (!hasNotificationPart(message)) return;
-      log('Push message opened the app');
-      this._performActionOnNotification(message);
-    });
-    push.onTokenRefresh(
-      (token) => {
-        this._tokenRefresh(token).catch((e: unknown) => log('Push token not sent:', errorText(e)));
-      },
-      (error) => this._tokenRefreshFailure(error),
-    );
+    const listen = async (register: () => Promise<PluginListenerHandle>, failed: (e: unknown) => void) => {
+      try {
+        this.listeners.push(await register());
+      } catch (e) {
+        failed(e);
+      }
+    };
+    const notListening = (e: unknown) => log('Push messages not listened to:', errorText(e));
+    await Promise.all([
+      listen(
+        () =>
+          push.onMessage((message) => {
+            if (!hasNotificationPart(message)) return;
+            log('Push message in the foreground');
+            void this.localNotifications().showNotification(message);
+          }),
+        notListening,
+      ),
+      listen(
+        () =>
+          push.onMessageOpenedApp((message) => {
+            if (!hasNotificationPart(message)) return;
+            log('Push message opened the app');
+            this._performActionOnNotification(message);
+          }),
+        notListening,
+      ),
+      listen(
+        () =>
+          push.onTokenRefresh((token) => {
+            this._tokenRefresh(token).catch((e: unknown) => log('Push token not sent:', errorText(e)));
+          }),
+        (e) => this._tokenRefreshFailure(e),
+      ),
+    ]);
+    // A wiped phone has no user to receive messages for: the process ends soon after, with nothing listening.
+    AuthController.onWipe.push(() => this.stop());
+  }
+
+  /** Stops listening to the push service. */
+  async stop(): Promise<void> {
+    const listeners = this.listeners;
+    this.listeners = [];
+    await Promise.all(listeners.map((l) => l.remove()));
   }
 
   async _refreshToken(): Promise<void> {

@@ -15,6 +15,7 @@ export interface CameraSettings {
 
 /** The camera of the profile photo: a live preview inside a host element and still JPEG pictures. */
 export interface ICamera {
+  /** The cameras to choose from, in the platform's order. */
   availableCameras(): Promise<CameraDescription[]>;
   /** Opens the camera and shows its preview over the host element's area; a camera already open is released. */
   initializeCamera(camera: CameraDescription, host: HTMLElement, settings: CameraSettings): Promise<void>;

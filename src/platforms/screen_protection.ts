@@ -5,7 +5,9 @@ import { errorText } from '../exception/custom_exception';
 
 /** What protects the screen: on a phone, Android's secure-window flag through the privacy-screen plugin. */
 export interface ScreenProtectionPlatform {
+  /** Keeps the window out of screenshots, recordings and the app switcher's preview. */
   enable(): Promise<unknown>;
+  /** Lets the window be captured again. */
   disable(): Promise<unknown>;
 }
 

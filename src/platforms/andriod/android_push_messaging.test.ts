@@ -29,6 +29,7 @@ import { NotificationsBloc, type NotificationEvent } from '../../notifications/n
 import type { INotificationLocal } from '../INotificationLocal';
 import { freshAppWithMemoryStorage } from '../../test/memory_storage';
 import { recentLogLines } from '../../globals';
+import { AuthController } from '../../controller/auth_controller';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const NO_PROJECT =
@@ -67,6 +68,7 @@ async function started() {
 
 afterEach(() => {
   NotificationsBloc.resetForTests();
+  AuthController.onWipe.length = 0;
   plugin.listeners.clear();
   plugin.permissionRequests = 0;
   plugin.token = () => Promise.resolve({ token: 'fcm-token-1' });
@@ -124,7 +126,7 @@ describe('push messages on Android', () => {
     expect(env.app.notificationToken).toBe('');
   });
 
-  it('with a push project, the first token is kept and the listeners are in place', async () => {
+  it('with a push project, the first token is kept and the listeners are in place until a wipe removes them', async () => {
     const { env } = await started();
     expect(env.app.notificationToken).toBe('fcm-token-1');
     expect([...plugin.listeners.keys()].sort()).toEqual([
@@ -132,5 +134,7 @@ describe('push messages on Android', () => {
       'notificationReceived',
       'tokenReceived',
     ]);
+    await AuthController.deleteSharePreference();
+    expect([...plugin.listeners.keys()]).toEqual([]);
   });
 });

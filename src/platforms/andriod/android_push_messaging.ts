@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { IPushMessaging, PushMessage, PushMessageHandler } from '../IPushMessaging';
 import { log } from '../../globals';
@@ -76,13 +77,13 @@ export class AndroidPushMessaging implements IPushMessaging {
     // Android shows foreground messages as local notifications instead.
   }
 
-  onMessage(handler: PushMessageHandler): void {
-    void FirebaseMessaging.addListener('notificationReceived', (e) => handler(toMessage(e.notification)));
+  onMessage(handler: PushMessageHandler): Promise<PluginListenerHandle> {
+    return FirebaseMessaging.addListener('notificationReceived', (e) => handler(toMessage(e.notification)));
   }
 
-  onMessageOpenedApp(handler: PushMessageHandler): void {
+  async onMessageOpenedApp(handler: PushMessageHandler): Promise<PluginListenerHandle> {
     this.opened = handler;
-    void FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
+    const handle = await FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
       const message = toMessage(e.notification, true);
       if (!this.launchAsked) {
         this.launch = message;
@@ -90,10 +91,16 @@ export class AndroidPushMessaging implements IPushMessaging {
       }
       this.opened?.(message);
     });
+    return {
+      remove: async () => {
+        if (this.opened === handler) this.opened = undefined;
+        await handle.remove();
+      },
+    };
   }
 
-  onTokenRefresh(handler: (token: string) => void, onError: (error: unknown) => void): void {
-    FirebaseMessaging.addListener('tokenReceived', (e) => handler(e.token)).catch(onError);
+  onTokenRefresh(handler: (token: string) => void): Promise<PluginListenerHandle> {
+    return FirebaseMessaging.addListener('tokenReceived', (e) => handler(e.token));
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {

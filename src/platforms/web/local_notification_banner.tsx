@@ -49,11 +49,6 @@ function ensureMounted(): void {
   );
 }
 
-/** Tests only. */
-export function currentLocalNotification(): BannerNotification | undefined {
-  return current;
-}
-
 /** The heads-up banner: app line, bold title, body; a tap opens it, the cross dismisses it. */
 export function LocalNotificationBanner() {
   const [shown, setShown] = useState<BannerNotification | undefined>(current);

@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { IPushMessaging, PushMessage, PushMessageHandler } from '../IPushMessaging';
 import { sharedEncryptedPreferences } from '../../localStorage/encrypted_shared_preferences';
 import { log } from '../../globals';
@@ -85,8 +86,8 @@ export function parsePushFrame(text: string): PushMessage | undefined {
 export class WebPushMessaging implements IPushMessaging {
   private token = '';
   private stream: EventSourceLike | undefined;
-  private foreground: PushMessageHandler | undefined;
-  private opened: PushMessageHandler | undefined;
+  private readonly foreground = new Set<PushMessageHandler>();
+  private readonly opened = new Set<PushMessageHandler>();
   private background: PushMessageHandler | undefined;
   private launchTaken = false;
   private readonly env: () => WebPushEnvironment;
@@ -134,17 +135,26 @@ export class WebPushMessaging implements IPushMessaging {
     // Foreground messages are shown by the app itself.
   }
 
-  onMessage(handler: PushMessageHandler): void {
-    this.foreground = handler;
+  async onMessage(handler: PushMessageHandler): Promise<PluginListenerHandle> {
+    this.foreground.add(handler);
     this.openStreamOnce();
+    return {
+      remove: async () => {
+        this.foreground.delete(handler);
+        // Nobody listens any more: the stream goes, and a later listener opens a new one.
+        if (this.foreground.size === 0) this.closeStream();
+      },
+    };
   }
 
-  onMessageOpenedApp(handler: PushMessageHandler): void {
-    this.opened = handler;
+  async onMessageOpenedApp(handler: PushMessageHandler): Promise<PluginListenerHandle> {
+    this.opened.add(handler);
+    return { remove: async () => void this.opened.delete(handler) };
   }
 
-  onTokenRefresh(): void {
-    // Simulator tokens do not rotate.
+  async onTokenRefresh(): Promise<PluginListenerHandle> {
+    // Simulator tokens do not rotate: nothing to listen to.
+    return { remove: async () => undefined };
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
@@ -164,7 +174,7 @@ export class WebPushMessaging implements IPushMessaging {
   }
 
   private openStreamOnce(): void {
-    if (this.stream || this.token === '' || !this.foreground) return;
+    if (this.stream || this.token === '' || this.foreground.size === 0) return;
     const env = this.env();
     const url = new URL('/sim/push/stream', env.origin);
     url.searchParams.set('token', this.token);
@@ -180,10 +190,18 @@ export class WebPushMessaging implements IPushMessaging {
     }
     const env = this.env();
     const part = message.notification;
-    if (env.isHidden() && part && this.opened) {
-      const opened = this.opened;
-      if (env.systemNotification(part.title ?? '', part.body ?? '', () => opened(message))) return;
+    if (env.isHidden() && part && this.opened.size > 0) {
+      const opened = [...this.opened];
+      const shown = env.systemNotification(part.title ?? '', part.body ?? '', () => {
+        for (const handler of opened) handler(message);
+      });
+      if (shown) return;
     }
-    this.foreground?.(message);
+    for (const handler of [...this.foreground]) handler(message);
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = undefined;
   }
 }

@@ -64,5 +64,6 @@ export interface WalletlinkPlugin {
     listener: (call: WalletlinkCall) => void,
   ): Promise<PluginListenerHandle>;
 
+  /** Removes every listener of the native side's calls. */
   removeAllListeners(): Promise<void>;
 }
