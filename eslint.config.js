@@ -21,6 +21,7 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -30,8 +31,14 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // Keep the diagnostic log free of bodies and secrets: log through the app's logger only.
-      'no-console': ['error', { allow: ['warn', 'error', 'info', 'debug', 'log'] }],
+      // Everything goes through the diagnostic log (src/globals.ts), which keeps bodies and secrets out.
+      'no-console': 'error',
     },
+  },
+  {
+    // The diagnostic log itself; the simulator and the command-line scripts, whose terminal output is their job.
+    files: ['src/globals.ts', 'issuer-sim/src/**/*.ts', 'scripts/**/*.{ts,mjs}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-console': 'off' },
   },
 );

@@ -19,8 +19,6 @@ export function setDefaultCurrency(value: string | undefined): void {
   defaultCurrency = value;
 }
 
-type LogSink = (line: string) => void;
-const sinks: LogSink[] = [];
 const recent: string[] = [];
 const RECENT_MAX = 500;
 
@@ -31,7 +29,6 @@ export function log(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : describe(p))).join(' ');
   recent.push(line);
   if (recent.length > RECENT_MAX) recent.shift();
-  for (const sink of sinks) sink(line);
   if (import.meta.env?.MODE !== 'test') console.info(line);
 }
 
@@ -48,12 +45,4 @@ function describe(value: unknown): string {
 /** Lets tests and the developer console read what was logged. */
 export function recentLogLines(): readonly string[] {
   return recent;
-}
-
-export function addLogSink(sink: LogSink): () => void {
-  sinks.push(sink);
-  return () => {
-    const i = sinks.indexOf(sink);
-    if (i >= 0) sinks.splice(i, 1);
-  };
 }

@@ -17,13 +17,12 @@ import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
 import { CommonBtn } from '../widget/common_btn';
 import { FIELD_FILL } from '../widget/common_textfrom_field';
-import { FIELD_LIMITS, limitText, tooLongMessage } from '../widget/field_limits';
+import { limitText, tooLongMessage } from '../widget/field_limits';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, useCloseSelf } from '../login/dialog_frame';
 
 export const ISSUE_TYPES = ['Account Problem', 'Card Problem', 'Transaction Problem', 'Compliant', 'Other'];
-export const DESCRIPTION_MAX = FIELD_LIMITS.description.max;
 const DESCRIPTION_MIN = 30;
 
 /** The description's problem, shown as written; undefined when it may be sent. */

@@ -18,8 +18,6 @@ import { PasswordField } from '../login/password_field';
 import { BusyIndicator } from '../login/dialog_frame';
 import { resetPinProblems } from './resetpin_rules';
 
-export type ResetPinMode = 'FORGOT' | 'CHANGEPIN';
-
 /** Changes the app password: forced after a temporary password ("FORGOT"), or at will from the settings. */
 export default function ResetPin({ mode = 'CHANGEPIN' }: ScreenProps) {
   useAppRevision();
