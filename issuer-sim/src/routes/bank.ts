@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, type SimContext } from '../context.ts';
 import { accountsOf, type TransactionRow } from '../db.ts';
 import { objectBody } from '../http.ts';
-import { ownCard } from './card.ts';
+import { ownCard } from './card/common.ts';
 import { readEnvelope } from './envelope.ts';
 
 function transactionRecord(row: TransactionRow) {
