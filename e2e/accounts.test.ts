@@ -69,7 +69,7 @@ test('accounts: the GB account with its pound details, copy buttons and a balanc
   await snap(page, 'accounts');
 
   await account.getByTestId('sort-code').getByTestId('copy').click();
-  await expect(screen.getByText('Copied to Clipboard')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveText('Copied to Clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(iban.slice(-14, -8));
   await snap(page, 'accounts-copied');
 });

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
+import { AppColors, AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
 import { INITIAL_ROUTE, routeTable } from './routes';
 import { ToastHost } from './widget/toast';
 import { NavKey } from './widget/navigator/nav_key';
@@ -69,7 +69,7 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
           <Box
             sx={{
               height: '100dvh',
-              bgcolor: { xs: 'background.default', sm: '#E6E8EB' },
+              bgcolor: { xs: 'background.default', sm: AppColors.desktopSurround },
               transition: `background-color ${THEME_ANIMATION_MS}ms`,
             }}
           >

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '../constance/app_theme';
 
 export interface CountdownRingProps {
   /** Seconds left. */
@@ -11,13 +12,13 @@ export interface CountdownRingProps {
 }
 
 /** A circular countdown: the ring empties as the seconds run out; the seconds left sit inside. */
-export function CountdownRing({ remaining, duration, size, color = '#3D87FF' }: CountdownRingProps) {
+export function CountdownRing({ remaining, duration, size, color = AppColors.primary }: CountdownRingProps) {
   const stroke = Math.max(4, size * 0.08);
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   const fraction = duration > 0 ? Math.min(1, remaining / duration) : 0;
   const urgent = remaining <= 10;
-  const ring = urgent ? '#E53935' : color;
+  const ring = urgent ? AppColors.alert : color;
   return (
     <Box
       role="timer"
@@ -26,7 +27,14 @@ export function CountdownRing({ remaining, duration, size, color = '#3D87FF' }: 
       sx={{ position: 'relative', width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#E8EDF5" strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={AppColors.ringTrack}
+          strokeWidth={stroke}
+        />
         <circle
           cx={size / 2}
           cy={size / 2}
@@ -52,7 +60,7 @@ export function CountdownRing({ remaining, duration, size, color = '#3D87FF' }: 
           justifyContent: 'center',
           fontWeight: 700,
           fontSize: Math.max(14, size * 0.26),
-          color: urgent ? '#E53935' : '#1A1F36',
+          color: urgent ? AppColors.alert : AppColors.checkoutInk,
           fontVariantNumeric: 'tabular-nums',
         }}
       >

@@ -6,7 +6,8 @@ import { BankBalanceModel } from '../models/bank_balance_model';
 import { ScriptedMiddleware } from '../test/scripted_middleware';
 import { answerBy, openScreen, requestTypeOf, signedInApp } from '../transfer/test_support';
 import type { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { AllBanks, COPIED } from './allbanks';
+import { COPIED } from '../widget/clipboard';
+import { AllBanks } from './allbanks';
 import { cardNameFor, decimalText, rowColour, shortCode } from './bank_rules';
 
 const clipboard = vi.hoisted(() => ({ written: [] as string[] }));

@@ -4,18 +4,17 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlined from '@mui/icons-material/AccountBalanceOutlined';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import CreditCardOutlined from '@mui/icons-material/CreditCardOutlined';
-import { Clipboard } from '@capacitor/clipboard';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { BankController } from '../controller/bank_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { AppLocalizations } from '../Language/appLocalization';
 import { BankBalanceModel } from '../models/bank_balance_model';
+import { copyToClipboard } from '../widget/clipboard';
 import { InfiniteText } from '../widget/infinite_text';
 import { PageBar } from '../widget/page_bar';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
@@ -33,10 +32,9 @@ import {
   shortCode,
   swiftCode,
 } from './bank_rules';
+import { AppColors } from '../constance/app_theme';
 
 export const LOAD_DELAY_MS = 100;
-export const COPIED = 'Copied to Clipboard';
-const COPIED_MS = 2000;
 const LIST_MIN_HEIGHT = 200;
 
 /** Colour at the given opacity, from a "#RRGGBB" text. */
@@ -70,7 +68,7 @@ export function BalanceWidget({
         px: 1.5,
         borderRadius: '10px',
         bgcolor: withOpacity(color, 0.1),
-        border: header ? 'none' : '1px solid #ECEFF3',
+        border: header ? 'none' : `1px solid ${AppColors.accountHeaderBorder}`,
       }}
     >
       <Typography variant={role} sx={{ flex: 1, ...tone }} data-testid="balance-currency">
@@ -221,7 +219,6 @@ export function AllBanks() {
   useAppRevision();
   const [loading, setLoading] = useState(true);
   const [balances, setBalances] = useState<BankBalanceModel[] | undefined>(undefined);
-  const [copied, setCopied] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -247,21 +244,12 @@ export function AllBanks() {
 
   const accounts = useMemo(() => accountsOf(balances ?? []), [balances]);
 
-  const copy = async (value: string) => {
-    try {
-      await Clipboard.write({ string: value });
-      setCopied((n) => n + 1);
-    } catch (e) {
-      log('Clipboard write failed:', errorText(e));
-    }
-  };
-
   const appColor = VelmoraWalletSingleton.instance.appColor;
   return (
     <Box
       component="main"
       data-testid="accounts"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
       <PageBar title="Accounts" />
       {loading ? (
@@ -281,31 +269,23 @@ export function AllBanks() {
           data-testid="accounts-list"
           sx={{ flex: 1, minHeight: LIST_MIN_HEIGHT, overflowY: 'auto', px: 2, pt: 1, pb: 3 }}
         >
-          <Paper elevation={0} sx={{ borderRadius: '16px', px: 2, py: 1, border: '1px solid #E6E9EE' }}>
+          <Paper
+            elevation={0}
+            sx={{ borderRadius: '16px', px: 2, py: 1, border: `1px solid ${AppColors.panelBorder}` }}
+          >
             {accounts.map((account, i) => (
               <Box key={account.iban}>
-                {i > 0 ? <Divider sx={{ borderColor: '#000', my: 1 }} /> : null}
+                {i > 0 ? <Divider sx={{ borderColor: AppColors.black, my: 1 }} /> : null}
                 <BankWidget
                   account={account}
                   balances={balanceListFor(balances ?? [], account.iban)}
-                  onCopy={(v) => void copy(v)}
+                  onCopy={(v) => void copyToClipboard(v)}
                 />
               </Box>
             ))}
           </Paper>
         </Box>
       )}
-      <Snackbar
-        key={copied}
-        open={copied > 0}
-        autoHideDuration={COPIED_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setCopied(0);
-        }}
-        message={COPIED}
-        data-testid="copied"
-        sx={{ position: 'absolute' }}
-      />
     </Box>
   );
 }

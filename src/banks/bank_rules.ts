@@ -1,6 +1,7 @@
 import { IModel } from '../models/IModel_interface';
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import type { CardDisplayModel } from '../models/card_display_model';
+import { AppColors } from '../constance/app_theme';
 
 /** One account, built locally from its first balance. */
 export class BankDetailsModel extends IModel {
@@ -18,8 +19,14 @@ export class BankDetailsModel extends IModel {
 }
 
 /** Background colours of the balance lines, in order; shown at 10 % opacity. */
-export const ROW_COLOURS = ['#FFFFFF', '#FFFFFF', '#FFEB3B', '#3F51B5', '#4CAF50', '#009688'] as const;
-export const INDIGO = '#3F51B5';
+export const ROW_COLOURS = [
+  AppColors.white,
+  AppColors.white,
+  AppColors.yellow,
+  AppColors.indigo,
+  AppColors.green,
+  AppColors.teal,
+] as const;
 export const BALANCE_LINE_HEIGHT = 50;
 
 /** One account per distinct IBAN, in order of first appearance. */
@@ -70,7 +77,7 @@ export function shortCode(iban: string): string {
 export function rowColour(index: number): string {
   if (index >= 0 && index <= 5) return ROW_COLOURS[index];
   if (index >= 6 && index <= 11) return ROW_COLOURS[index - 6];
-  return INDIGO;
+  return AppColors.indigo;
 }
 
 /**

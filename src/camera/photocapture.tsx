@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import Cameraswitch from '@mui/icons-material/Cameraswitch';
@@ -15,8 +14,11 @@ import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { PhotoStores, type PhotoFile } from './profile_photo';
+import { AppColors } from '../constance/app_theme';
+import { showAppToast } from '../widget/toast';
 
-const NOTICE_MS = 2000;
+// Above the camera's own controls.
+const NOTICE_BOTTOM = 128;
 
 export interface CaptureProps {
   cameras: CameraDescription[];
@@ -31,7 +33,6 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
   const [capturedFiles, setCapturedFiles] = useState<PhotoFile[]>([]);
   const [ready, setReady] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
-  const [notice, setNotice] = useState(false);
   const [camera] = useState<ICamera>(() => PlaformInitializer.getCamera());
   const host = useRef<HTMLDivElement>(null);
   const initialization = useRef<Promise<boolean>>(Promise.resolve(false));
@@ -77,7 +78,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
 
   const switchCamera = () => {
     if (cameras.length < 2) {
-      setNotice(true);
+      showAppToast('No secondary camera found', 'plain', { bottom: NOTICE_BOTTOM });
       return;
     }
     setCurrentIndex((i) => (i === backIndex ? frontIndex : backIndex));
@@ -116,7 +117,10 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
   const last = capturedFiles.length > 0 ? capturedFiles[capturedFiles.length - 1] : undefined;
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.black }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {/* On a phone the preview is drawn behind the web view: this area stays see-through. */}
         <Box
@@ -126,7 +130,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: native ? 'transparent' : '#000',
+            bgcolor: native ? 'transparent' : AppColors.black,
             visibility: ready || native ? 'visible' : 'hidden',
           }}
         />
@@ -141,7 +145,11 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
               px: 4,
             }}
           >
-            <Typography role="alert" variant="bodyMedium" sx={{ color: '#FFFFFF', textAlign: 'center' }}>
+            <Typography
+              role="alert"
+              variant="bodyMedium"
+              sx={{ color: AppColors.white, textAlign: 'center' }}
+            >
               {AppLocalizations.of('Camera not available')}
               {': '}
               {failure}
@@ -153,7 +161,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
         sx={{
           height: 112,
           flexShrink: 0,
-          bgcolor: '#000',
+          bgcolor: AppColors.black,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-around',
@@ -165,7 +173,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
           aria-label={AppLocalizations.of('Cancel')}
           data-testid="capture-cancel"
           onClick={backToProfile}
-          sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+          sx={{ color: AppColors.white, width: 48, height: 48 }}
         >
           <Close />
         </IconButton>
@@ -173,7 +181,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
           aria-label={AppLocalizations.of('Switch camera')}
           data-testid="capture-switch"
           onClick={switchCamera}
-          sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+          sx={{ color: AppColors.white, width: 48, height: 48 }}
         >
           <Cameraswitch />
         </IconButton>
@@ -185,7 +193,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
             width: 72,
             height: 72,
             borderRadius: '50%',
-            border: '4px solid #FFFFFF',
+            border: `4px solid ${AppColors.white}`,
             p: '4px',
             '&:active .shutter-face': { transform: 'scale(0.9)' },
           }}
@@ -196,7 +204,7 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
               width: '100%',
               height: '100%',
               borderRadius: '50%',
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               transition: 'transform 80ms',
             }}
           />
@@ -206,7 +214,13 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
           data-testid="capture-thumbnail"
           data-count={capturedFiles.length}
           onClick={() => void chooseLastPicture()}
-          sx={{ width: 48, height: 48, border: '2px solid #FFFFFF', borderRadius: '4px', overflow: 'hidden' }}
+          sx={{
+            width: 48,
+            height: 48,
+            border: `2px solid ${AppColors.white}`,
+            borderRadius: '4px',
+            overflow: 'hidden',
+          }}
         >
           {last ? (
             <Box
@@ -218,14 +232,6 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
           ) : null}
         </ButtonBase>
       </Box>
-      <Snackbar
-        open={notice}
-        autoHideDuration={NOTICE_MS}
-        onClose={() => setNotice(false)}
-        message={AppLocalizations.of('No secondary camera found')}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 128, sm: 128 } }}
-      />
     </Box>
   );
 }

@@ -4,11 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Clipboard } from '@capacitor/clipboard';
 import logo from '../assets/velmoraOfficial.jpg';
 import { CardController } from '../controller/card_controller';
 import type { DonnotSaveCardModel } from '../models/donnot_save_card_model';
@@ -17,6 +15,7 @@ import { log } from '../globals';
 import { AppLocalizations } from '../Language/appLocalization';
 import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
 import { ButtonCard } from '../widget/button_card';
+import { copyToClipboard } from '../widget/clipboard';
 import { CommonBtn } from '../widget/common_btn';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
@@ -24,9 +23,7 @@ import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { useScreenProtection } from '../platforms/screen_protection';
-
-export const COPIED = 'Copied to Clipboard';
-const COPIED_MS = 2000;
+import { AppColors } from '../constance/app_theme';
 
 export interface CardExtendedInfoProps {
   token: string;
@@ -143,18 +140,9 @@ function CardDataDialog({ data, nameOnCard }: CardDataDialogProps) {
   // Card number, expiry and CVV: no screenshot, no app-switcher picture.
   useScreenProtection();
   const entry = useContext(EntryReactContext);
-  const [copied, setCopied] = useState(0);
   const close = () => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop());
-
-  const copy = async (value: string) => {
-    if (value === '') return;
-    try {
-      await Clipboard.write({ string: value });
-      setCopied((n) => n + 1);
-    } catch (e) {
-      // The value itself is never part of the line.
-      log('Clipboard write failed:', e instanceof Error ? e.name : 'unknown error');
-    }
+  const copy = (value: string) => {
+    if (value !== '') void copyToClipboard(value);
   };
 
   return (
@@ -174,19 +162,13 @@ function CardDataDialog({ data, nameOnCard }: CardDataDialogProps) {
       </Box>
       <Divider />
       <Box sx={{ display: 'flex', flexDirection: 'column', py: 1 }}>
-        <DataRow
-          label="Card Number"
-          value={data.Pan}
-          testId="data-pan"
-          mono
-          onCopy={() => void copy(data.Pan)}
-        />
+        <DataRow label="Card Number" value={data.Pan} testId="data-pan" mono onCopy={() => copy(data.Pan)} />
         <DataRow
           label="Name on Card"
           value={nameOnCard}
           testId="data-name"
           maxLines={2}
-          onCopy={() => void copy(nameOnCard)}
+          onCopy={() => copy(nameOnCard)}
         />
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Box sx={{ flex: 1 }}>
@@ -201,17 +183,6 @@ function CardDataDialog({ data, nameOnCard }: CardDataDialogProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <CommonBtn text="Close" widthDivisor={2} onTap={close} data-testid="card-data-close" />
       </Box>
-      <Snackbar
-        key={copied}
-        open={copied > 0}
-        autoHideDuration={COPIED_MS}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setCopied(0);
-        }}
-        message={COPIED}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ content: { role: 'status', 'data-testid': 'copied-snack' } as object }}
-      />
     </Paper>
   );
 }
@@ -239,7 +210,7 @@ function DataRow({
           data-testid={testId}
           variant="bodyMedium"
           sx={{
-            color: '#1B1B1F',
+            color: AppColors.dataInk,
             letterSpacing: mono ? '0.06em' : undefined,
             fontVariantNumeric: 'tabular-nums',
             minHeight: '1.5em',

@@ -169,7 +169,7 @@ describe('card data', () => {
     expect(protection).toEqual(['on']);
 
     fireEvent.click(data.getByRole('button', { name: 'Copy Card Number' }));
-    await waitFor(() => expect(screen.getByTestId('copied-snack').textContent).toBe('Copied to Clipboard'));
+    await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('Copied to Clipboard'));
     fireEvent.click(data.getByRole('button', { name: 'Copy Name on Card' }));
     await waitFor(() => expect(clipboard.written).toEqual([pan, card.nameOnCard]));
 

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { CardImage } from './card_rules';
+import { AppColors, BrandColours } from '../constance/app_theme';
 
 interface FaceStyle {
   from: string;
@@ -11,27 +12,33 @@ interface FaceStyle {
 
 const FACES: Record<CardImage, FaceStyle> = {
   'assets/masterdebit.png': {
-    from: '#0B1F4B',
-    to: '#2F5BD3',
-    ink: '#FFFFFF',
+    from: BrandColours.velmoraNavy,
+    to: BrandColours.velmoraBlue,
+    ink: AppColors.white,
     product: 'debit',
     light: false,
   },
   'assets/masterdebitUK.png': {
-    from: '#F4F6F9',
-    to: '#C6CED9',
-    ink: '#1B2430',
+    from: BrandColours.debitSilverLight,
+    to: BrandColours.debitSilverDark,
+    ink: AppColors.tileInk,
     product: 'debit',
     light: true,
   },
   'assets/masterPrepaid.png': {
-    from: '#3A0F5C',
-    to: '#D0457A',
-    ink: '#FFFFFF',
+    from: BrandColours.prepaidPlum,
+    to: BrandColours.prepaidRose,
+    ink: AppColors.white,
     product: 'prepaid',
     light: false,
   },
-  'assets/unionpay.png': { from: '#101820', to: '#3A4A5C', ink: '#FFFFFF', product: 'prepaid', light: false },
+  'assets/unionpay.png': {
+    from: BrandColours.unionPayInkDark,
+    to: BrandColours.unionPaySlate,
+    ink: AppColors.white,
+    product: 'prepaid',
+    light: false,
+  },
 };
 
 /** Mastercard's two interlocking circles, their overlap drawn in the brand's orange. */
@@ -56,9 +63,9 @@ function MastercardMark({
           <circle cx={x} cy={y} r={r} />
         </clipPath>
       </defs>
-      <circle cx={x} cy={y} r={r} fill="#EB001B" />
-      <circle cx={x + d} cy={y} r={r} fill="#F79E1B" />
-      <circle cx={x + d} cy={y} r={r} fill="#FF5F00" clipPath={`url(#${clipId})`} />
+      <circle cx={x} cy={y} r={r} fill={BrandColours.mastercardRed} />
+      <circle cx={x + d} cy={y} r={r} fill={BrandColours.mastercardYellow} />
+      <circle cx={x + d} cy={y} r={r} fill={BrandColours.mastercardOverlap} clipPath={`url(#${clipId})`} />
       <text
         x={x + d / 2}
         y={y + r + 11}
@@ -66,7 +73,7 @@ function MastercardMark({
         fontSize="9"
         fontFamily="Poppins, sans-serif"
         fontWeight="500"
-        fill={light ? '#1B2430' : '#FFFFFF'}
+        fill={light ? AppColors.tileInk : AppColors.white}
       >
         mastercard
       </text>
@@ -83,9 +90,9 @@ function UnionPayMark({ x, y }: { x: number; y: number }) {
   );
   return (
     <g>
-      {band(0, '#E21836')}
-      {band(17, '#00447C')}
-      {band(34, '#007B84')}
+      {band(0, BrandColours.unionPayRed)}
+      {band(17, BrandColours.unionPayBlue)}
+      {band(34, BrandColours.unionPayTeal)}
       <text
         x={x + 33}
         y={y + 23}
@@ -94,7 +101,7 @@ function UnionPayMark({ x, y }: { x: number; y: number }) {
         fontWeight="700"
         fontStyle="italic"
         fontFamily="Poppins, sans-serif"
-        fill="#FFFFFF"
+        fill={AppColors.white}
       >
         UnionPay
       </text>
@@ -108,13 +115,13 @@ function Chip({ x, y, gradientId }: { x: number; y: number; gradientId: string }
     <g>
       <defs>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#F6E3A1" />
-          <stop offset="0.5" stopColor="#D4AF37" />
-          <stop offset="1" stopColor="#B8912A" />
+          <stop offset="0" stopColor={BrandColours.chipGoldLight} />
+          <stop offset="0.5" stopColor={BrandColours.chipGold} />
+          <stop offset="1" stopColor={BrandColours.chipGoldDark} />
         </linearGradient>
       </defs>
       <rect x={x} y={y} width="38" height="29" rx="5" fill={`url(#${gradientId})`} />
-      <g stroke="#8C6D1F" strokeWidth="0.9" fill="none" opacity="0.75">
+      <g stroke={BrandColours.chipEngraving} strokeWidth="0.9" fill="none" opacity="0.75">
         <path
           d={`M${x} ${y + 10} h12 M${x} ${y + 19} h12 M${x + 26} ${y + 10} h12 M${x + 26} ${y + 19} h12`}
         />
@@ -161,8 +168,8 @@ export function CardFace({ image }: CardFaceProps) {
           <stop offset="1" stopColor={face.to} />
         </linearGradient>
         <radialGradient id={`${id}glow`} cx="0.85" cy="0.1" r="0.9">
-          <stop offset="0" stopColor="#FFFFFF" stopOpacity={face.light ? 0.55 : 0.22} />
-          <stop offset="1" stopColor="#FFFFFF" stopOpacity="0" />
+          <stop offset="0" stopColor={AppColors.white} stopOpacity={face.light ? 0.55 : 0.22} />
+          <stop offset="1" stopColor={AppColors.white} stopOpacity="0" />
         </radialGradient>
         <clipPath id={`${id}card`}>
           <rect width="317" height="200" rx="14" />
@@ -171,8 +178,8 @@ export function CardFace({ image }: CardFaceProps) {
       <g clipPath={`url(#${id}card)`}>
         <rect width="317" height="200" fill={`url(#${id}bg)`} />
         <rect width="317" height="200" fill={`url(#${id}glow)`} />
-        <circle cx="300" cy="205" r="120" fill="#FFFFFF" opacity={face.light ? 0.25 : 0.06} />
-        <circle cx="330" cy="-20" r="95" fill="#FFFFFF" opacity={face.light ? 0.2 : 0.05} />
+        <circle cx="300" cy="205" r="120" fill={AppColors.white} opacity={face.light ? 0.25 : 0.06} />
+        <circle cx="330" cy="-20" r="95" fill={AppColors.white} opacity={face.light ? 0.2 : 0.05} />
       </g>
       <text
         x="22"

@@ -19,6 +19,7 @@ import { GooglePaySuccess } from '../successscreens/googlepaysuccess';
 import { CardFace } from './card_face';
 import { getCardImage } from './card_rules';
 import { openCardDetails } from './card_navigation';
+import { AppColors } from '../constance/app_theme';
 
 /** ID-1 card proportions. */
 export const CARD_ASPECT = 1.585;
@@ -110,7 +111,7 @@ export function CardWidget({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: '#F1F3F6',
+            bgcolor: AppColors.busyFill,
           }}
         >
           <CircularProgress size={32} aria-label="Loading" />
@@ -130,7 +131,7 @@ export function CardWidget({
                 fontSize: '6.2cqw',
                 letterSpacing: '0.08em',
                 fontFamily: '"Poppins", monospace',
-                color: card.isUk ? '#000000' : '#FFFFFF',
+                color: card.isUk ? AppColors.black : AppColors.white,
                 textShadow: card.isUk ? 'none' : '0 1px 2px rgba(0,0,0,0.35)',
               }}
             >
@@ -260,9 +261,9 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
       {checking ? (
         <CircularProgress size={28} aria-label="Checking Google Pay" />
       ) : inWallet ? (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#2E7D32' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.success }}>
           <CheckCircle fontSize="small" />
-          <InfiniteText text="Added to Google Pay." variant="bodyLarge" sx={{ color: '#2E7D32' }} />
+          <InfiniteText text="Added to Google Pay." variant="bodyLarge" sx={{ color: AppColors.success }} />
         </Box>
       ) : (
         <GooglePayButton language={locale} onPressed={() => void initPushProvisionGoogle()} />

@@ -33,6 +33,7 @@ import {
 import type { MyCardScreenOptions } from './card_navigation';
 import { AddCardWidget } from './add_card_widget';
 import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
+import { AppColors } from '../constance/app_theme';
 
 /** "My Cards": the user's cards as tiles, and "Add Card". */
 export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenOptions) {
@@ -97,7 +98,11 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
   }, []);
 
   return (
-    <Box component="main" data-testid="my-cards" sx={{ minHeight: '100%', bgcolor: '#F5F6F8' }}>
+    <Box
+      component="main"
+      data-testid="my-cards"
+      sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground }}
+    >
       <PageBar
         title="My Cards"
         actions={
@@ -162,7 +167,7 @@ function CardTypeRow({
     >
       <InfiniteText text={label} variant="bodyLarge" sx={{ textAlign: 'left', flex: 1 }} />
       {right}
-      <ChevronRight sx={{ color: '#9E9E9E' }} />
+      <ChevronRight sx={{ color: AppColors.iconGrey }} />
     </ButtonBase>
   );
 }

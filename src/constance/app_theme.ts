@@ -77,6 +77,111 @@ export const DISABLED = '#D5D7D8';
 export const ICON = '#2B2B2B';
 export const SCREEN_BACKGROUND = '#FFFFFF';
 export const ERROR_RED = '#F44336';
+
+/**
+ * Every colour the screens draw with, by role. Components take their colours from here or from the MUI theme built
+ * from it, never from literals, so that a colour changes in one place.
+ */
+export const AppColors = {
+  primary: PRIMARY,
+  white: '#FFFFFF',
+  black: '#000000',
+  icon: ICON,
+  disabled: DISABLED,
+
+  // Surfaces
+  pageBackground: '#F5F6F8',
+  /** Around the phone-width column in a wider browser. */
+  desktopSurround: '#E6E8EB',
+  fieldFill: '#EEEEEE',
+  /** The line under a page bar. */
+  hairline: '#EEEEEE',
+  sectionFill: '#F6F7F9',
+  sectionLine: '#E4E6EA',
+  tileBorder: '#EEF0F3',
+  accountHeaderBorder: '#ECEFF3',
+  panelBorder: '#E6E9EE',
+  filterBorder: '#E1E5EA',
+  gridLine: '#E0E3E8',
+  scrollThumb: '#B0B6BF',
+  inboxScrollThumb: '#B0B7C0',
+  busyFill: '#F1F3F6',
+
+  // Greys
+  iconGrey: '#9E9E9E',
+  inactiveGrey: '#BDBDBD',
+  dotGrey: '#C4C4C4',
+  chipOff: '#9AA3AE',
+  tileInk: '#1B2430',
+  tileInkInactive: '#8A8F98',
+  dataInk: '#1B1B1F',
+
+  // Outcomes
+  success: '#2E7D32',
+  failure: '#D32F2F',
+  error: ERROR_RED,
+  /** Decline, debit marks, a countdown about to run out. */
+  alert: '#E53935',
+  debitAmount: '#B71C1C',
+  redAccent: '#FF5252',
+  done: '#43A047',
+  warning: '#FB8C00',
+  ringOrange: '#FF9800',
+  green: '#4CAF50',
+  dateGreen: '#1B5E20',
+  chipGreenFill: '#F1F8F1',
+  chipGreenBorder: '#C8E6C9',
+
+  // Accents of service tiles and account rows
+  blue: '#1E88E5',
+  cyan: '#00ACC1',
+  indigo: '#3F51B5',
+  yellow: '#FFEB3B',
+  teal: '#009688',
+
+  // The payment confirmation ("Secure Checkout")
+  checkoutBackground: '#F4F6FA',
+  checkoutLine: '#E6E9EF',
+  checkoutDivider: '#D5DAE3',
+  checkoutInk: '#1A1F36',
+  checkoutMuted: '#5A6275',
+  ringTrack: '#E8EDF5',
+
+  // The browser's stand-in for the phone's heads-up notification
+  bannerFill: '#F7F9FC',
+  bannerCaption: '#5F6368',
+  bannerTitle: '#1F1F1F',
+  bannerBody: '#444746',
+} as const;
+
+/** Colours of brand marks and card artwork, as their owners draw them. */
+export const BrandColours = {
+  mastercardRed: '#EB001B',
+  mastercardYellow: '#F79E1B',
+  mastercardOverlap: '#FF5F00',
+  unionPayRed: '#E21836',
+  unionPayBlue: '#00447C',
+  unionPayTeal: '#007B84',
+  googleRed: '#EA4335',
+  googleBlue: '#4285F4',
+  googleYellow: '#FBBC05',
+  googleGreen: '#34A853',
+  googleGrey: '#5F6368',
+  googleFrame: '#DADCE0',
+  googleButtonBorder: '#747775',
+  chipGoldLight: '#F6E3A1',
+  chipGold: '#D4AF37',
+  chipGoldDark: '#B8912A',
+  chipEngraving: '#8C6D1F',
+  velmoraNavy: '#0B1F4B',
+  velmoraBlue: '#2F5BD3',
+  debitSilverLight: '#F4F6F9',
+  debitSilverDark: '#C6CED9',
+  prepaidPlum: '#3A0F5C',
+  prepaidRose: '#D0457A',
+  unionPayInkDark: '#101820',
+  unionPaySlate: '#3A4A5C',
+} as const;
 /** Theme changes animate over this time. */
 export const THEME_ANIMATION_MS = 200;
 
@@ -153,10 +258,10 @@ export class AppTheme {
     return {
       palette: {
         mode: 'light',
-        primary: { main: PRIMARY, contrastText: '#FFFFFF' },
-        secondary: { main: PRIMARY, contrastText: '#FFFFFF' },
-        error: { main: ERROR_RED, contrastText: '#FFFFFF' },
-        background: { default: SCREEN_BACKGROUND, paper: '#FFFFFF' },
+        primary: { main: PRIMARY, contrastText: AppColors.white },
+        secondary: { main: PRIMARY, contrastText: AppColors.white },
+        error: { main: ERROR_RED, contrastText: AppColors.white },
+        background: { default: SCREEN_BACKGROUND, paper: AppColors.white },
         text: { primary: BLACK, secondary: BLACK54, disabled: DISABLED },
         action: {
           active: ICON,
@@ -231,10 +336,10 @@ export class AppTheme {
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit' },
-          styleOverrides: { root: { backgroundColor: '#FFFFFF' } },
+          styleOverrides: { root: { backgroundColor: AppColors.white } },
         },
-        MuiPaper: { styleOverrides: { root: { backgroundColor: '#FFFFFF' } } },
-        MuiMenu: { styleOverrides: { paper: { backgroundColor: '#FFFFFF' } } },
+        MuiPaper: { styleOverrides: { root: { backgroundColor: AppColors.white } } },
+        MuiMenu: { styleOverrides: { paper: { backgroundColor: AppColors.white } } },
         MuiTabs: { styleOverrides: { indicator: { backgroundColor: PRIMARY } } },
         // Icons keep their size when the user's text scale grows, as on the phone.
         MuiSvgIcon: {

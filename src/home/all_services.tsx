@@ -9,6 +9,7 @@ import { PageBar } from '../widget/page_bar';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { SERVICE_GREY, homeServices, type Service } from './service_tiles';
 import { textScaleFactor } from './home_actions';
+import { AppColors } from '../constance/app_theme';
 
 /** Every service: the home row's and the ones still to come (greyed). */
 export function allServices(): Service[] {
@@ -52,7 +53,7 @@ function ServiceGridTile({ service }: { service: Service }) {
           width: 44,
           height: 44,
           borderRadius: '50%',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           color: service.color,
           display: 'flex',
           alignItems: 'center',
@@ -64,14 +65,14 @@ function ServiceGridTile({ service }: { service: Service }) {
       <InfiniteText
         text={service.title}
         variant="labelLarge"
-        sx={{ color: enabled ? '#1B2430' : '#8A8F98' }}
+        sx={{ color: enabled ? AppColors.tileInk : AppColors.tileInkInactive }}
         textAlign="center"
       />
       {service.subtitle ? (
         <InfiniteText
           text={service.subtitle}
           variant="bodySmall"
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
           textAlign="center"
         />
       ) : null}

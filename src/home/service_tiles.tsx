@@ -9,8 +9,9 @@ import Payments from '@mui/icons-material/Payments';
 import { InfiniteText } from '../widget/infinite_text';
 import { openMyCardScreen } from '../card/card_navigation';
 import { getAllBanksDetails, isAdvance, openMerchant, openRecords, openSend } from './home_actions';
+import { AppColors } from '../constance/app_theme';
 
-export const SERVICE_GREY = '#BDBDBD';
+export const SERVICE_GREY = AppColors.inactiveGrey;
 
 export interface Service {
   title: string;
@@ -25,21 +26,21 @@ export interface Service {
 export function homeServices(): Service[] {
   const advance = isAdvance();
   return [
-    { title: 'Cards', icon: <CreditCard />, color: '#1E88E5', action: () => void openMyCardScreen({}) },
+    { title: 'Cards', icon: <CreditCard />, color: AppColors.blue, action: () => void openMyCardScreen({}) },
     {
       title: 'Accounts',
       icon: <AccountBalance />,
-      color: advance ? '#00ACC1' : SERVICE_GREY,
+      color: advance ? AppColors.cyan : SERVICE_GREY,
       action: advance ? getAllBanksDetails : undefined,
     },
     {
       title: 'Records',
       icon: <ReceiptLong />,
-      color: advance ? '#43A047' : SERVICE_GREY,
+      color: advance ? AppColors.done : SERVICE_GREY,
       action: advance ? openRecords : undefined,
     },
-    { title: 'Merchant', icon: <Storefront />, color: '#E53935', action: () => void openMerchant() },
-    { title: 'Send', icon: <Payments />, color: '#E53935', action: () => void openSend() },
+    { title: 'Merchant', icon: <Storefront />, color: AppColors.alert, action: () => void openMerchant() },
+    { title: 'Send', icon: <Payments />, color: AppColors.alert, action: () => void openSend() },
   ];
 }
 
@@ -58,7 +59,7 @@ export function ServiceShortcut({ service, size }: { service: Service; size: num
         flex: 'none',
         borderRadius: '16px',
         bgcolor: 'background.paper',
-        border: '1px solid #EEF0F3',
+        border: `1px solid ${AppColors.tileBorder}`,
         boxShadow: '0 2px 6px rgba(16,24,40,0.06)',
         display: 'flex',
         flexDirection: 'column',
@@ -85,7 +86,7 @@ export function ServiceShortcut({ service, size }: { service: Service; size: num
         variant="bodySmall"
         softWrap={false}
         overflow="ellipsis"
-        sx={{ color: enabled ? '#2B2B2B' : SERVICE_GREY, maxWidth: size - 8 }}
+        sx={{ color: enabled ? AppColors.icon : SERVICE_GREY, maxWidth: size - 8 }}
       />
     </ButtonBase>
   );

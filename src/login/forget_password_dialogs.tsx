@@ -15,6 +15,7 @@ import type { UserDetailsModel } from '../models/user_model';
 import type { LoginFlow } from './login_flow';
 import { emailProblem } from './login_rules';
 import { BusyIndicator, DialogFrame, OfficialPicture, useCloseSelf } from './dialog_frame';
+import { AppColors } from '../constance/app_theme';
 
 function useMounted() {
   const mounted = useRef(false);
@@ -140,7 +141,7 @@ function ForgetQuestionDialog({
         data-testid="question-select"
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: '12px', maxWidth: 320 } } } }}
         sx={{
-          bgcolor: '#EEEEEE',
+          bgcolor: AppColors.fieldFill,
           borderRadius: '14px',
           fontSize: 14,
           '& .MuiOutlinedInput-notchedOutline': { border: 'none' },

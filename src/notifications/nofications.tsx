@@ -15,12 +15,12 @@ import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { ChipButton } from '../transfer/chip_button';
+import { AppColors } from '../constance/app_theme';
 
 export const REGISTRATION_MESSAGE = 'Account registered.';
 export const NO_RECENT = 'No recent messages!! click [90 Days] to view old ones';
 export const NO_RECORDS = 'No records found!';
 const INITIAL_SCROLL = 10;
-const DATE_GREEN = '#1B5E20';
 
 const isRegistration = (m: VLMessageModel) => m.MsgDetails === REGISTRATION_MESSAGE;
 
@@ -48,13 +48,13 @@ export function notification(text: string, date: string, key: number) {
       key={key}
       elevation={0}
       data-testid="message"
-      sx={{ borderRadius: '14px', px: 2, py: 1.5, border: '1px solid #E6E9EE' }}
+      sx={{ borderRadius: '14px', px: 2, py: 1.5, border: `1px solid ${AppColors.panelBorder}` }}
     >
       <Typography
         variant="labelLarge"
         data-testid="message-date"
         sx={{
-          color: DATE_GREEN,
+          color: AppColors.dateGreen,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: 2,
@@ -127,7 +127,7 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
       component="main"
       data-testid="inbox"
       data-period={ninetyDays ? '90' : 'recent'}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
       <Box
         component="header"
@@ -139,7 +139,7 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
           px: 0.5,
           pr: 1.5,
           bgcolor: 'background.paper',
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${AppColors.hairline}`,
           flexShrink: 0,
         }}
       >
@@ -153,13 +153,13 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
         <InfiniteText text="Messages" variant="displayLarge" component="h1" sx={{ flex: 1 }} />
         <ChipButton
           data-testid="chip-90-days"
-          icon={<ArrowDownward sx={{ color: '#2E7D32' }} />}
+          icon={<ArrowDownward sx={{ color: AppColors.success }} />}
           label={AppLocalizations.of('[90 Days]')}
           disabled={loading}
           onTap={() => void getRecentVLMessages()}
-          background="#F1F8F1"
+          background={AppColors.chipGreenFill}
           colour="rgba(0,0,0,0.87)"
-          border="#C8E6C9"
+          border={AppColors.chipGreenBorder}
         />
       </Box>
       {loading ? (
@@ -189,9 +189,9 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
             gap: 1.25,
             // Always visible, as an Android list with a permanent scroll bar.
             scrollbarWidth: 'thin',
-            scrollbarColor: '#B0B7C0 transparent',
+            scrollbarColor: `${AppColors.inboxScrollThumb} transparent`,
             '&::-webkit-scrollbar': { width: 4 },
-            '&::-webkit-scrollbar-thumb': { bgcolor: '#B0B7C0', borderRadius: 2 },
+            '&::-webkit-scrollbar-thumb': { bgcolor: AppColors.inboxScrollThumb, borderRadius: 2 },
           }}
         >
           {shown.map((m, i) =>

@@ -10,6 +10,7 @@ import type { CameraDescription, ICamera } from '../platforms/ICamera';
 import { recentLogLines } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
+import { ToastHost } from '../widget/toast';
 import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { PhotoStores, jpegDataUrl, type PhotoFile, type PhotoStore } from '../camera/profile_photo';
 import Profile from './profile';
@@ -95,6 +96,7 @@ function show() {
         core={NavKey.core}
         resolveRoute={(name) => (name === 'profile/profile' ? { screen: Profile } : undefined)}
       />
+      <ToastHost />
     </ThemeProvider>,
   );
 }

@@ -22,8 +22,8 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { PhotoStores } from '../camera/profile_photo';
 import Capture from '../camera/photocapture';
 import defaultPicture from '../assets/velmoraOfficial.jpg';
+import { AppColors } from '../constance/app_theme';
 
-const RING_ORANGE = '#FF9800';
 const PHOTO_RADIUS = 50;
 
 /** Who is signed in on this phone, with the profile photo, and the phone's model and identifier. */
@@ -85,7 +85,7 @@ export default function Profile(_props: ScreenProps) {
   const name = `${app.firstName.toUpperCase()} ${app.lastName.toUpperCase()}`;
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: '#F5F6F8', pb: 4 }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground, pb: 4 }}>
       <Box
         component="header"
         sx={{
@@ -140,7 +140,7 @@ export default function Profile(_props: ScreenProps) {
             sx={{
               p: '4px',
               borderRadius: '50%',
-              border: `3px solid ${RING_ORANGE}`,
+              border: `3px solid ${AppColors.ringOrange}`,
               display: 'flex',
             }}
           >

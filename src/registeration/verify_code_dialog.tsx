@@ -11,11 +11,11 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { CommonBtn } from '../widget/common_btn';
-import { DISABLED } from '../constance/app_theme';
 import { InfiniteText } from '../widget/infinite_text';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, DialogFrame, useCloseSelf } from '../login/dialog_frame';
 import type { RegistrationFlow } from './registration_flow';
+import { AppColors } from '../constance/app_theme';
 
 export const CODE_LENGTH = 6;
 export const RESEND_LOCK_MS = 10_000;
@@ -33,7 +33,7 @@ function CodeSlot({ slot }: { slot: SlotProps }) {
         maxWidth: 46,
         height: 54,
         borderRadius: '12px',
-        bgcolor: '#EEEEEE',
+        bgcolor: AppColors.fieldFill,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -172,7 +172,7 @@ function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
           <CommonBtn
             text="Verify"
             widthDivisor={2}
-            color={locked ? DISABLED : undefined}
+            color={locked ? AppColors.disabled : undefined}
             onTap={() => void verify()}
             data-testid="verify-code-button"
           />
@@ -202,9 +202,9 @@ function VerificationResultDialog({
     <DialogFrame testId={success ? 'verify-success-dialog' : 'verify-failure-dialog'}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         {success ? (
-          <CheckCircle sx={{ fontSize: 84, color: '#43A047' }} />
+          <CheckCircle sx={{ fontSize: 84, color: AppColors.done }} />
         ) : (
-          <ErrorIcon sx={{ fontSize: 84, color: '#FB8C00' }} />
+          <ErrorIcon sx={{ fontSize: 84, color: AppColors.warning }} />
         )}
       </Box>
       <Box sx={{ textAlign: 'center' }}>

@@ -17,6 +17,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { useScreenWidth } from '../widget/screen_size';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { AppColors } from '../constance/app_theme';
 
 export const NO_ACCOUNTS = 'You have no accounts yet, so there is no currency to choose.';
 
@@ -82,7 +83,7 @@ export default function DefaultCurrency() {
   const appColor = VelmoraWalletSingleton.instance.appColor;
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: '#F5F6F8' }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground }}>
       <PageBar title="Currency Settings" />
       <Box sx={{ px: 2, pt: 3 }}>
         {hasError ? null : currencyItems.length > 0 ? (
@@ -109,7 +110,7 @@ export default function DefaultCurrency() {
               inputProps={{ 'aria-label': 'Default Currency' }}
               sx={{
                 width: width * 0.4,
-                bgcolor: '#EEEEEE',
+                bgcolor: AppColors.fieldFill,
                 borderRadius: '12px',
                 px: 1.5,
                 py: 0.5,

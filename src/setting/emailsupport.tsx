@@ -21,6 +21,7 @@ import { limitText, tooLongMessage } from '../widget/field_limits';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, useCloseSelf } from '../login/dialog_frame';
+import { AppColors } from '../constance/app_theme';
 
 export const ISSUE_TYPES = ['Account Problem', 'Card Problem', 'Transaction Problem', 'Compliant', 'Other'];
 const DESCRIPTION_MIN = 30;
@@ -122,7 +123,7 @@ export default function EmailSupport(_props: ScreenProps) {
               borderRadius: '14px',
               px: 1.5,
               py: 1,
-              outline: problem ? '1px solid #F44336' : 'none',
+              outline: problem ? `1px solid ${AppColors.error}` : 'none',
             }}
           >
             <InputBase
@@ -145,7 +146,7 @@ export default function EmailSupport(_props: ScreenProps) {
             />
           </Box>
           {problem ? (
-            <Typography variant="bodySmall" role="alert" sx={{ color: '#D32F2F', mt: 0.5, ml: 1.5 }}>
+            <Typography variant="bodySmall" role="alert" sx={{ color: AppColors.failure, mt: 0.5, ml: 1.5 }}>
               {problem}
             </Typography>
           ) : null}

@@ -38,6 +38,7 @@ import {
   logoutUser,
   termsAndConditionUrl,
 } from './setting_actions';
+import { AppColors } from '../constance/app_theme';
 
 const BUTTON_DIVISOR = 4;
 
@@ -131,7 +132,7 @@ export default function Setting(_props: ScreenProps) {
     AppLocalizations.of('Account Type') + ':' + AppLocalizations.of(advance ? 'Advance' : 'Basic');
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', bgcolor: '#F5F6F8', pb: 4 }}>
+    <Box component="main" sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground, pb: 4 }}>
       <PageBar title="Settings" />
       <Typography
         variant="bodySmall"

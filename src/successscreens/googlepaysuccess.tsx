@@ -11,6 +11,7 @@ import { useAppRevision } from '../widget/navigator/app_revision';
 import { AppLocalizations } from '../Language/appLocalization';
 import { GooglePayMark } from '../walletlink/google_pay_mark';
 import { openMyCardScreen } from '../card/card_navigation';
+import { AppColors, BrandColours } from '../constance/app_theme';
 
 /** Shown in place of the card details after a card was pushed into Google Pay. */
 export function GooglePaySuccess() {
@@ -26,7 +27,7 @@ export function GooglePaySuccess() {
         <IconButton
           aria-label={AppLocalizations.of('Close')}
           onClick={() => NavKey.navKey.pop()}
-          sx={{ color: '#F44336' }}
+          sx={{ color: AppColors.error }}
         >
           <Close />
         </IconButton>
@@ -43,7 +44,7 @@ export function GooglePaySuccess() {
           gap: 2,
         }}
       >
-        <CheckCircleRounded sx={{ fontSize: 72, color: '#34A853' }} />
+        <CheckCircleRounded sx={{ fontSize: 72, color: BrandColours.googleGreen }} />
         <Typography variant="bodyMedium" component="p">
           You card has been added to Google Pay.
         </Typography>

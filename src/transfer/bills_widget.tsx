@@ -9,17 +9,14 @@ import type { TransactionDisplayModel, TransactioInfoModel } from '../models/tra
 import { AppLocalizations } from '../Language/appLocalization';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { capitalised, rowBackground } from './grid_data_source';
-
-const DEBIT_ICON = '#E53935';
-const DEBIT_AMOUNT = '#B71C1C';
-const CREDIT = '#2E7D32';
+import { AppColors } from '../constance/app_theme';
 
 /** Amount colour of a tile: dark red for a debit, green otherwise, the default colour when rejected. */
 export function billAmountColour(
   record: Pick<TransactionDisplayModel, 'acctualType' | 'status'>,
 ): string | undefined {
   if (record.status.toLowerCase() === 'rejected') return undefined;
-  return record.acctualType === 'debit' ? DEBIT_AMOUNT : CREDIT;
+  return record.acctualType === 'debit' ? AppColors.debitAmount : AppColors.success;
 }
 
 /** The record tile of the recent records: direction and party, amount, description, date, type and status. */
@@ -45,7 +42,7 @@ export function BillsWidget({
       sx={{
         bgcolor: rowBackground(record.status) ?? 'background.paper',
         borderRadius: '12px',
-        border: '1px solid #EEF0F3',
+        border: `1px solid ${AppColors.tileBorder}`,
         px: 1.75,
         py: 1.25,
       }}
@@ -53,12 +50,12 @@ export function BillsWidget({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {debit ? (
           <ArrowCircleLeft
-            sx={{ color: DEBIT_ICON, fontSize: 22 }}
+            sx={{ color: AppColors.alert, fontSize: 22 }}
             aria-label={AppLocalizations.of('Spent')}
           />
         ) : (
           <ArrowCircleRight
-            sx={{ color: CREDIT, fontSize: 22 }}
+            sx={{ color: AppColors.success, fontSize: 22 }}
             aria-label={AppLocalizations.of('Received')}
           />
         )}

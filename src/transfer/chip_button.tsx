@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
+import { AppColors } from '../constance/app_theme';
 
 /** A tappable chip: icon and label in a pill (the app theme's transparent action colours rule out MUI's Chip). */
 export function ChipButton({
@@ -42,7 +43,7 @@ export function ChipButton({
         border: border ? `1px solid ${border}` : 'none',
         typography: 'labelLarge',
         transition: 'background-color 150ms linear',
-        '&:focus-visible': { outline: '2px solid #3D87FF', outlineOffset: 2 },
+        '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
       }}
     >
       <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>

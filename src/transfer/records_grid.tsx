@@ -11,7 +11,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
-import { PRIMARY } from '../constance/app_theme';
+import { AppColors } from '../constance/app_theme';
 import { InfiniteText } from '../widget/infinite_text';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import {
@@ -40,9 +40,6 @@ const AMOUNT_FONT = '700 12px Poppins, sans-serif';
 const HEADER_FONT = '500 13px Poppins, sans-serif';
 const TYPE_MIN_WIDTH = 84;
 const AMOUNT_MIN_WIDTH = 110;
-const LINE = '#E0E3E8';
-const DEBIT_RED = '#D32F2F';
-const CREDIT_GREEN = '#2E7D32';
 
 type Measure = (text: string, font: string) => number;
 
@@ -151,8 +148,8 @@ const cellStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  borderRight: `1px solid ${LINE}`,
-  borderBottom: `1px solid ${LINE}`,
+  borderRight: `1px solid ${AppColors.gridLine}`,
+  borderBottom: `1px solid ${AppColors.gridLine}`,
   boxSizing: 'border-box',
 };
 
@@ -170,8 +167,8 @@ const cellText: CSSProperties = {
 };
 
 const TONE_STYLE: Record<AmountTone, CSSProperties> = {
-  debit: { ...cellText, fontWeight: 700, color: DEBIT_RED },
-  credit: { ...cellText, fontWeight: 700, color: CREDIT_GREEN },
+  debit: { ...cellText, fontWeight: 700, color: AppColors.failure },
+  credit: { ...cellText, fontWeight: 700, color: AppColors.success },
   plain: cellText,
 };
 
@@ -201,7 +198,7 @@ const GridRowView = memo(function GridRowView({
         display: 'flex',
         height,
         transform: `translateY(${start}px)`,
-        background: rowBackground(record.status) ?? '#FFFFFF',
+        background: rowBackground(record.status) ?? AppColors.white,
       }}
     >
       {row.getVisibleCells().map((cell) => {
@@ -279,9 +276,9 @@ export function RecordsGrid({
         height: '100%',
         overflow: 'auto',
         overscrollBehavior: 'contain',
-        border: `1px solid ${LINE}`,
+        border: `1px solid ${AppColors.gridLine}`,
         borderRadius: '12px',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
       }}
     >
       <Box sx={{ width: totalWidth, minWidth: '100%' }}>
@@ -294,7 +291,7 @@ export function RecordsGrid({
             zIndex: 1,
             display: 'flex',
             height: headerHeight,
-            bgcolor: PRIMARY,
+            bgcolor: AppColors.primary,
           }}
         >
           {table.getHeaderGroups()[0].headers.map((h) => (
@@ -311,7 +308,7 @@ export function RecordsGrid({
                 px: `${CELL_PADDING}px`,
                 borderRight: '1px solid rgba(255,255,255,0.35)',
                 boxSizing: 'border-box',
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontSize: '0.8125rem',
                 fontWeight: 500,
                 whiteSpace: 'nowrap',

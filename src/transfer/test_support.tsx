@@ -8,6 +8,7 @@ import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { testJwt, type ScriptedMiddleware, type Answer, type SeenRequest } from '../test/scripted_middleware';
 import { NavKey } from '../widget/navigator/nav_key';
 import { NavigatorHost } from '../widget/navigator/navigator_host';
+import { ToastHost } from '../widget/toast';
 import { NotificationsBloc } from '../notifications/notification_block';
 
 /** jsdom lays nothing out: give every element a phone-sized box so that virtual lists draw their rows. */
@@ -54,6 +55,7 @@ export async function openScreen(page: ReactNode): Promise<void> {
   render(
     <ThemeProvider theme={AppTheme.lightTheme()}>
       <NavigatorHost core={NavKey.core} resolveRoute={() => undefined} />
+      <ToastHost />
     </ThemeProvider>,
   );
   await screen.findByText('home');

@@ -38,12 +38,10 @@ import {
   type DirectionKind,
   type DirectionState,
 } from './transfer_rules';
+import { AppColors } from '../constance/app_theme';
 
 export const RECORDS_TITLE = 'Records [ 90  days]';
 const DROPDOWN_WIDTH = 180;
-const RECEIVED_GREEN = '#2E7D32';
-const SPENT_RED = '#D32F2F';
-const CHIP_OFF = '#9AA3AE';
 
 export interface TransferProps {
   /** "DEFAULT" or the token id of one card. */
@@ -85,8 +83,8 @@ function Dropdown({
       sx={{
         width: DROPDOWN_WIDTH,
         maxWidth: '48%',
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E1E5EA',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.filterBorder}`,
         borderRadius: '12px',
         px: 1.5,
         typography: 'bodyLarge',
@@ -111,17 +109,17 @@ function DirectionChip({
   on: boolean;
   onTap: () => void;
 }) {
-  const colour = kind === 'Received' ? RECEIVED_GREEN : SPENT_RED;
+  const colour = kind === 'Received' ? AppColors.success : AppColors.failure;
   const Icon = kind === 'Received' ? ArrowDownward : ArrowUpward;
   return (
     <ChipButton
       data-testid={`chip-${kind}`}
       pressed={on}
-      icon={<Icon sx={{ color: '#FFFFFF' }} />}
+      icon={<Icon sx={{ color: AppColors.white }} />}
       label={AppLocalizations.of(kind)}
       onTap={onTap}
-      background={on ? colour : CHIP_OFF}
-      colour="#FFFFFF"
+      background={on ? colour : AppColors.chipOff}
+      colour={AppColors.white}
     />
   );
 }
@@ -195,7 +193,7 @@ function TransferBody({
       component="main"
       data-testid="records"
       data-selection={selection}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F6F8' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
       <Box
         component="header"
@@ -205,7 +203,7 @@ function TransferBody({
           minHeight: 56,
           px: 0.5,
           bgcolor: 'background.paper',
-          borderBottom: '1px solid #EEEEEE',
+          borderBottom: `1px solid ${AppColors.hairline}`,
           flexShrink: 0,
         }}
       >
@@ -234,7 +232,7 @@ function TransferBody({
           <InfiniteText
             text="Refresh"
             variant="labelLarge"
-            sx={{ color: loaded ? 'primary.main' : '#BDBDBD' }}
+            sx={{ color: loaded ? 'primary.main' : AppColors.inactiveGrey }}
           />
         </ButtonBase>
       </Box>

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { CommonBtn } from './common_btn';
 import { InfiniteText } from './infinite_text';
 import { ICON_GREY } from './setting_card';
+import { AppColors } from '../constance/app_theme';
 
 export interface ButtonCardProps {
   /** English label, shown translated. */
@@ -57,7 +58,7 @@ export function ButtonCard({
       <InfiniteText
         text={label}
         variant="bodyLarge"
-        sx={{ flex: '1 1 0', minWidth: 96, color: '#000000', textAlign: 'left' }}
+        sx={{ flex: '1 1 0', minWidth: 96, color: AppColors.black, textAlign: 'left' }}
       />
       {showButton ? (
         <Box

@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { InfiniteText } from './infinite_text';
 import { useScreenWidth } from './screen_size';
+import { AppColors } from '../constance/app_theme';
 
 export const BUTTON_HEIGHT = 50;
 const RADIUS = '12px';
@@ -68,7 +69,7 @@ export function CommonBtn({ text, widthDivisor = 1, color, onTap, disabled, ...r
           textAlign="center"
           softWrap={false}
           overflow="clip"
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: AppColors.white }}
         />
       </Box>
     </Card>

@@ -4,8 +4,9 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { AppLocalizations } from '../Language/appLocalization';
 import { FIELD_LIMITS, limitText, tooLongMessage, typingProblem, type FieldKind } from './field_limits';
+import { AppColors } from '../constance/app_theme';
 
-export const FIELD_FILL = '#EEEEEE';
+export const FIELD_FILL = AppColors.fieldFill;
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 const HINT = 'rgba(0, 0, 0, 0.45)';
 
@@ -103,7 +104,7 @@ export function CommonTextfromField({
           minHeight: 52,
           px: 1.5,
           gap: 1,
-          outline: error ? '1px solid #F44336' : 'none',
+          outline: error ? `1px solid ${AppColors.error}` : 'none',
           '& > svg, & .prefix svg': { color: HINT },
         }}
       >
@@ -147,7 +148,12 @@ export function CommonTextfromField({
         {suffix}
       </Box>
       {error ? (
-        <Typography id={errorId} variant="bodySmall" role="alert" sx={{ color: '#D32F2F', mt: 0.5, ml: 1.5 }}>
+        <Typography
+          id={errorId}
+          variant="bodySmall"
+          role="alert"
+          sx={{ color: AppColors.failure, mt: 0.5, ml: 1.5 }}
+        >
           {error}
         </Typography>
       ) : null}

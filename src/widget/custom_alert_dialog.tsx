@@ -7,8 +7,10 @@ import { InfiniteText } from './infinite_text';
 import { NavKey } from './navigator/nav_key';
 import { ERROR_BARRIER_COLOR } from './navigator/navigator_core';
 import { EntryReactContext } from './navigator/screen_context';
+import { AppColors } from '../constance/app_theme';
 
-export const RED_ACCENT = '#FF5252';
+export const RED_ACCENT = AppColors.redAccent;
+
 export const MESSAGE_MAX_LINES = 6;
 
 export interface CustomAlertDialogProps {

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { CommonBtn } from './common_btn';
 import { InfiniteText } from './infinite_text';
+import { AppColors } from '../constance/app_theme';
 
 export const CARDS_NOT_LOADED = 'Your cards could not be loaded.';
 export const TRY_AGAIN = 'Try again';
@@ -24,7 +25,7 @@ export function LoadFailed({
       data-testid={testId}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3, py: 4 }}
     >
-      <CloudOff sx={{ fontSize: 48, color: '#9E9E9E' }} aria-hidden />
+      <CloudOff sx={{ fontSize: 48, color: AppColors.iconGrey }} aria-hidden />
       <InfiniteText text={text} variant="bodyLarge" textAlign="center" sx={{ color: 'rgba(0,0,0,0.7)' }} />
       <Box sx={{ minHeight: 50, display: 'flex', alignItems: 'center' }}>
         {retrying ? (

@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import CloudOff from '@mui/icons-material/CloudOff';
-import { AppTheme } from '../constance/app_theme';
+import { AppColors, AppTheme } from '../constance/app_theme';
 import { MessageController } from '../controller/message_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
@@ -59,7 +59,7 @@ export function RecoveryScreen({
           bgcolor: 'background.default',
         }}
       >
-        <Box sx={{ color: '#FF5252', '& svg': { fontSize: 72 } }} aria-hidden>
+        <Box sx={{ color: AppColors.redAccent, '& svg': { fontSize: 72 } }} aria-hidden>
           {icon}
         </Box>
         <InfiniteText text={title} variant="titleLarge" component="h1" textAlign="center" />

@@ -6,9 +6,9 @@ import Switch from '@mui/material/Switch';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { InfiniteText } from './infinite_text';
 import { AppLocalizations } from '../Language/appLocalization';
+import { AppColors } from '../constance/app_theme';
 
-export const ICON_GREY = '#9E9E9E';
-export const SWITCH_GREEN = '#4CAF50';
+export const ICON_GREY = AppColors.iconGrey;
 
 export interface SettingCardProps {
   /** English title, shown translated. */
@@ -40,13 +40,13 @@ export function AppSwitch({
       onClick={(e) => e.stopPropagation()}
       slotProps={{ input: { 'aria-label': label } }}
       sx={{
-        '& .MuiSwitch-switchBase': { color: '#FFFFFF' },
-        '& .MuiSwitch-switchBase.Mui-checked': { color: '#FFFFFF' },
+        '& .MuiSwitch-switchBase': { color: AppColors.white },
+        '& .MuiSwitch-switchBase.Mui-checked': { color: AppColors.white },
         '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-          backgroundColor: SWITCH_GREEN,
+          backgroundColor: AppColors.green,
           opacity: 1,
         },
-        '& .MuiSwitch-track': { backgroundColor: '#BDBDBD', opacity: 1 },
+        '& .MuiSwitch-track': { backgroundColor: AppColors.inactiveGrey, opacity: 1 },
         '& .MuiSwitch-thumb': { boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
       }}
     />
@@ -93,7 +93,7 @@ export function SettingCard({
         <InfiniteText
           text={title}
           variant="bodyLarge"
-          sx={{ flex: 1, color: '#000000', textAlign: 'left' }}
+          sx={{ flex: 1, color: AppColors.black, textAlign: 'left' }}
         />
         {hasSwitch ? (
           <AppSwitch checked={switchValue} onChange={onSwitchChanged} label={AppLocalizations.of(title)} />

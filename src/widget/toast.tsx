@@ -1,14 +1,24 @@
 import { useEffect, useState } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { AppColors } from '../constance/app_theme';
 import { AppLocalizations } from '../Language/appLocalization';
 
-export type ToastKind = 'success' | 'failure';
+/** Green for success, red for failure; "plain" is the neutral snack bar along the bottom edge. */
+export type ToastKind = 'success' | 'failure' | 'plain';
+
+export interface ToastOptions {
+  /** Shown as written instead of through the translations. */
+  untranslated?: boolean;
+  /** Distance from the bottom edge, for a screen whose own controls sit there. */
+  bottom?: number;
+}
 
 interface ToastMessage {
   id: number;
   text: string;
   kind: ToastKind;
+  bottom?: number;
 }
 
 const SHORT_MS = 2000;
@@ -16,10 +26,37 @@ let nextId = 1;
 const queue: ToastMessage[] = [];
 let listener: (() => void) | undefined;
 
-/** A short toast at the bottom: green for success, red for failure, with the translated text. */
-export function showAppToast(text: string, kind: ToastKind = 'success'): void {
-  queue.push({ id: nextId++, text: AppLocalizations.of(text), kind });
+/** Every transient message of the app: a short toast at the bottom, translated unless asked otherwise. */
+export function showAppToast(text: string, kind: ToastKind = 'success', options: ToastOptions = {}): void {
+  const shown = options.untranslated ? text : AppLocalizations.of(text);
+  queue.push({ id: nextId++, text: shown, kind, bottom: options.bottom });
   listener?.();
+}
+
+/** A short pill near the bottom, as an Android toast, not a full-width bar. */
+const PILL = {
+  left: '50%',
+  right: 'auto',
+  bottom: { xs: 72, sm: 72 },
+  transform: 'translateX(-50%)',
+  maxWidth: 'min(90vw, 390px)',
+} as const;
+
+function pillContent(kind: ToastKind) {
+  return {
+    '& .MuiSnackbarContent-message': { color: AppColors.white, py: 1 },
+    bgcolor: kind === 'failure' ? AppColors.failure : AppColors.success,
+    color: AppColors.white,
+    justifyContent: 'center',
+    textAlign: 'center',
+    borderRadius: '24px',
+    minWidth: 0,
+    flexGrow: 0,
+    px: 2.5,
+    py: 0.25,
+    typography: 'bodyLarge',
+    boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+  } as const;
 }
 
 /** Shows queued toasts one after another; toasts raised before the shell is drawn wait in the queue. */
@@ -43,20 +80,15 @@ export function ToastHost() {
     };
   }, []);
 
+  const plain = current?.kind === 'plain';
+  const bottom = current?.bottom;
   return (
     <Snackbar
       key={current?.id}
       open={open && current !== undefined}
       autoHideDuration={SHORT_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // A short pill near the bottom, as an Android toast, not a full-width bar.
-      sx={{
-        left: '50%',
-        right: 'auto',
-        bottom: { xs: 72, sm: 72 },
-        transform: 'translateX(-50%)',
-        maxWidth: 'min(90vw, 390px)',
-      }}
+      sx={plain ? (bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }) : PILL}
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
@@ -74,20 +106,7 @@ export function ToastHost() {
         data-testid="toast"
         data-kind={current?.kind}
         message={current?.text}
-        sx={{
-          '& .MuiSnackbarContent-message': { color: '#fff', py: 1 },
-          bgcolor: current?.kind === 'failure' ? '#D32F2F' : '#2E7D32',
-          color: '#fff',
-          justifyContent: 'center',
-          textAlign: 'center',
-          borderRadius: '24px',
-          minWidth: 0,
-          flexGrow: 0,
-          px: 2.5,
-          py: 0.25,
-          typography: 'bodyLarge',
-          boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
-        }}
+        sx={plain ? undefined : pillContent(current?.kind ?? 'success')}
       />
     </Snackbar>
   );

@@ -9,7 +9,7 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import logo from '../../assets/velmoraOfficial.jpg';
-import { AppTheme } from '../../constance/app_theme';
+import { AppColors, AppTheme } from '../../constance/app_theme';
 import type { NotificationResponse } from '../INotificationLocal';
 
 /** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
@@ -90,7 +90,7 @@ export function LocalNotificationBanner() {
           sx={{
             pointerEvents: 'auto',
             borderRadius: '20px',
-            bgcolor: '#F7F9FC',
+            bgcolor: AppColors.bannerFill,
             display: 'flex',
             alignItems: 'stretch',
             overflow: 'hidden',
@@ -108,11 +108,11 @@ export function LocalNotificationBanner() {
               sx={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
             />
             <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography sx={{ fontSize: 11, color: '#5F6368', lineHeight: 1.4 }}>
+              <Typography sx={{ fontSize: 11, color: AppColors.bannerCaption, lineHeight: 1.4 }}>
                 Velmora Wallet · now
               </Typography>
               <Typography
-                sx={{ fontSize: 14, fontWeight: 600, color: '#1F1F1F', lineHeight: 1.35 }}
+                sx={{ fontSize: 14, fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
                 noWrap
                 data-testid="local-notification-title"
               >
@@ -121,7 +121,7 @@ export function LocalNotificationBanner() {
               <Typography
                 sx={{
                   fontSize: 13,
-                  color: '#444746',
+                  color: AppColors.bannerBody,
                   lineHeight: 1.35,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
@@ -137,7 +137,7 @@ export function LocalNotificationBanner() {
           <IconButton
             aria-label="Dismiss"
             onClick={() => setCurrent(undefined)}
-            sx={{ alignSelf: 'flex-start', m: 0.5, color: '#5F6368' }}
+            sx={{ alignSelf: 'flex-start', m: 0.5, color: AppColors.bannerCaption }}
           >
             <Close fontSize="small" />
           </IconButton>

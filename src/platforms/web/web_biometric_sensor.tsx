@@ -7,6 +7,7 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import { BiometricPlatformError, type IBiometricSensor } from '../IBiometricSensor';
 import { NavKey } from '../../widget/navigator/nav_key';
 import { EntryReactContext } from '../../widget/navigator/screen_context';
+import { AppColors } from '../../constance/app_theme';
 
 export type SensorAnswer = 'pass' | 'fail' | 'cancel';
 
@@ -96,7 +97,7 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
       data-testid="biometric-prompt"
       sx={{
         width: '100%',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
         px: 3,
@@ -124,12 +125,12 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
           transition: 'background-color 200ms',
         }}
       >
-        <Fingerprint sx={{ fontSize: 48, color: failed ? '#F44336' : 'primary.main' }} />
+        <Fingerprint sx={{ fontSize: 48, color: failed ? AppColors.error : 'primary.main' }} />
       </ButtonBase>
       <Typography
         variant="bodyLarge"
         role="status"
-        sx={{ color: failed ? '#F44336' : 'rgba(0,0,0,0.6)', minHeight: 24, textAlign: 'center' }}
+        sx={{ color: failed ? AppColors.error : 'rgba(0,0,0,0.6)', minHeight: 24, textAlign: 'center' }}
       >
         {failed
           ? 'Fingerprint not recognised'
