@@ -18,6 +18,7 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
 import { PaymentConfirmationScreen } from './paymentconfirmation';
 import { matchCardToken } from './payment_rules';
+import { useAlive } from '../widget/use_alive';
 
 export type LaunchSource = 'N_FOREGROUND' | 'N_TERMINATE';
 
@@ -32,7 +33,7 @@ export interface PushNotificationLoadingScreenProps {
 export function PushNotificationLoadingScreen({ event, launchSource }: PushNotificationLoadingScreenProps) {
   useAppRevision();
   const { entry } = useScreenContext();
-  const mounted = useRef(true);
+  const alive = useAlive();
   const started = useRef(false);
 
   const close = () => {
@@ -41,14 +42,10 @@ export function PushNotificationLoadingScreen({ event, launchSource }: PushNotif
   };
 
   useEffect(() => {
-    mounted.current = true;
     if (!started.current) {
       started.current = true;
       void _init();
     }
-    return () => {
-      mounted.current = false;
-    };
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -64,7 +61,7 @@ export function PushNotificationLoadingScreen({ event, launchSource }: PushNotif
       log('Cards for the payment not loaded:', errorText(e));
       return;
     }
-    if (!mounted.current) return;
+    if (!alive()) return;
     if (token !== '') {
       void showVerifyPinDialog({
         title: AppLocalizations.of('Please authenticate to Authorise Payment'),

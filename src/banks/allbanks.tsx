@@ -33,6 +33,7 @@ import {
   swiftCode,
 } from './bank_rules';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 export const LOAD_DELAY_MS = 100;
 const LIST_MIN_HEIGHT = 200;
@@ -219,28 +220,25 @@ export function AllBanks() {
   useAppRevision();
   const [loading, setLoading] = useState(true);
   const [balances, setBalances] = useState<BankBalanceModel[] | undefined>(undefined);
+  const alive = useAlive();
 
   useEffect(() => {
-    let live = true;
     const getBankBalance = async () => {
       try {
         const list = await BankController.getAllBanksBalance(true);
-        if (!live) return;
+        if (!alive()) return;
         setLoading(false);
         // A copy: the cached list object is emptied by the next fetch.
         setBalances(list ? [...list] : undefined);
       } catch (e) {
-        if (live) setLoading(false);
+        if (alive()) setLoading(false);
         log('Balances not loaded:', errorText(e));
         void showCustomAlertDialog('Error Fetching Balances', errorText(e));
       }
     };
     const timer = setTimeout(() => void getBankBalance(), LOAD_DELAY_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
+    return () => clearTimeout(timer);
+  }, [alive]);
 
   const accounts = useMemo(() => accountsOf(balances ?? []), [balances]);
 

@@ -24,6 +24,7 @@ import { EntryReactContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { useScreenProtection } from '../platforms/screen_protection';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 export interface CardExtendedInfoProps {
   token: string;
@@ -45,12 +46,10 @@ export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfo
   useAppRevision();
   const [loading, setLoading] = useState(false);
   const secret = useRef<DonnotSaveCardModel | undefined>(undefined);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       // Overwrites the fields, so that nothing of the card data outlives the screen through a stray reference.
       const held = secret.current;
       if (held) {
@@ -73,12 +72,12 @@ export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfo
     setLoading(true);
     try {
       const held = secret.current ?? (await CardController.requestCardSecret(token));
-      if (!alive.current) return;
+      if (!alive()) return;
       secret.current = held;
       setLoading(false);
       _ExtendenededInfo(held);
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive()) return;
       setLoading(false);
       log('Card data not fetched:', errorText(e));
       void showCustomAlertDialog('Error Fetching Card Details', errorText(e));

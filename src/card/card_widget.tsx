@@ -20,6 +20,7 @@ import { CardFace } from './card_face';
 import { getCardImage } from './card_rules';
 import { openCardDetails } from './card_navigation';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 /** ID-1 card proportions. */
 export const CARD_ASPECT = 1.585;
@@ -52,15 +53,9 @@ export function CardWidget({
   showsMaskedNumber,
 }: CardWidgetProps) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const setBusySafe = (v: boolean) => {
-    if (mounted.current) setBusy(v);
+    if (alive()) setBusy(v);
   };
 
   const _setCardStatusInfo = async () => {
@@ -166,7 +161,7 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
   const [checking, setChecking] = useState(false);
   const [inWallet, setInWallet] = useState(false);
   const provisioning = useRef(false);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   const isCardAddedCheck = async () => {
     setChecking(true);
@@ -174,7 +169,7 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
       await GPayController.isCardAddedToWallet(cardToken, (active) => void googleCardCallback(active));
     } catch (e) {
       log('Google Pay card check failed:', errorText(e));
-      if (alive.current) setChecking(false);
+      if (alive()) setChecking(false);
     }
   };
 
@@ -188,7 +183,7 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
         log('Google Pay mark not updated:', errorText(e));
       }
     }
-    if (!alive.current) return;
+    if (!alive()) return;
     setChecking(false);
     setInWallet(active);
   };
@@ -203,17 +198,17 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
         log('Google Pay mark not updated:', errorText(e));
       }
       provisioning.current = false;
-      if (alive.current) {
+      if (alive()) {
         setChecking(false);
         setInWallet(true);
       }
       void NavKey.navKey.pushReplacement(<GooglePaySuccess />);
     } else if (status === 'CANCEL') {
       provisioning.current = false;
-      if (alive.current) setChecking(false);
+      if (alive()) setChecking(false);
     } else if (status === 'NOT_VERIFIED' || status === 'ERROR') {
       provisioning.current = false;
-      if (alive.current) setChecking(false);
+      if (alive()) setChecking(false);
       void showCustomAlertDialog('Error Adding to GPay.', 'Oops! Something went wrong while adding card.');
     }
     // Any other status: the wallet has not finished; the progress indicator stays.
@@ -226,27 +221,25 @@ export function GooglePaySection({ cardToken, card }: { cardToken: string; card:
       await GPayController.buildProvisionModel(cardToken, card, (status) => void googlePayCallback(status));
     } catch (e) {
       provisioning.current = false;
-      if (alive.current) setChecking(false);
+      if (alive()) setChecking(false);
       void showCustomAlertDialog('Error Adding to GPay.', errorText(e));
     }
   };
 
   useEffect(() => {
-    alive.current = true;
     void isCardAddedCheck();
     let handle: PluginListenerHandle | undefined;
     void App.addListener('resume', () => {
-      if (provisioning.current || !alive.current) return;
+      if (provisioning.current || !alive()) return;
       log('Back in the foreground: checking the Google Pay wallet again');
       void isCardAddedCheck();
     })
       .then((h) => {
-        if (alive.current) handle = h;
+        if (alive()) handle = h;
         else void h.remove();
       })
       .catch((e: unknown) => log('No life-cycle events:', errorText(e)));
     return () => {
-      alive.current = false;
       void handle?.remove();
     };
     // Runs once per tile: the check and the lifecycle observer belong to its creation.

@@ -34,6 +34,7 @@ import type { MyCardScreenOptions } from './card_navigation';
 import { AddCardWidget } from './add_card_widget';
 import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 /** "My Cards": the user's cards as tiles, and "Add Card". */
 export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenOptions) {
@@ -41,7 +42,7 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
   const [cards, setCards] = useState<CardDisplayModel[]>([]);
   // Once the unfiltered screen has shown the global list, it shows that very list.
   const showsGlobalList = useRef(false);
-  const mounted = useRef(true);
+  const alive = useAlive();
   // After a failed list the screen offers to load it again instead of staying empty.
   const [failed, setFailed] = useState(false);
   const [retrying, setRetrying] = useState(false);
@@ -59,7 +60,7 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
     setLoading(true);
     try {
       const list = await CardController.getAllCards(refresh);
-      if (!mounted.current) return;
+      if (!alive()) return;
       setFailed(false);
       if (list.length === 0) return;
       const toast = newCardToast(reason, refresh, before, list.length);
@@ -67,12 +68,12 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
       if (!notInGooglePayOnly) showsGlobalList.current = true;
       setCards([...displayedCards(list, notInGooglePayOnly)]);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!alive()) return;
       setFailed(true);
       void showCustomAlertDialog('Error Fetching Cards', errorText(e));
     } finally {
       pending.current -= 1;
-      if (mounted.current && pending.current === 0) setLoading(false);
+      if (alive() && pending.current === 0) setLoading(false);
     }
   };
 
@@ -80,17 +81,15 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
     if (retrying) return;
     setRetrying(true);
     await refreshCards(REASON_INIT);
-    if (mounted.current) setRetrying(false);
+    if (alive()) setRetrying(false);
   };
 
   useEffect(() => {
-    mounted.current = true;
     const subscription = NotificationsBloc.instance.notificationStream.listen((event) => {
-      if (event.type !== 'acsvalidations' && mounted.current) void refreshCards(event.type);
+      if (event.type !== 'acsvalidations' && alive()) void refreshCards(event.type);
     });
     void refreshCards(REASON_INIT);
     return () => {
-      mounted.current = false;
       subscription.cancel();
     };
     // Subscribes once, for the life of the screen.

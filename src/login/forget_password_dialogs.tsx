@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -16,17 +16,7 @@ import type { LoginFlow } from './login_flow';
 import { emailProblem } from './login_rules';
 import { BusyIndicator, DialogFrame, OfficialPicture, useCloseSelf } from './dialog_frame';
 import { AppColors } from '../constance/app_theme';
-
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useAlive } from '../widget/use_alive';
 
 /** "Forgot Password": the e-mail dialog over the login screen; a tap outside closes it. */
 export function showEmailDialog(flow: LoginFlow): void {
@@ -35,7 +25,7 @@ export function showEmailDialog(flow: LoginFlow): void {
 
 function ForgetEmailDialog({ flow }: { flow: LoginFlow }) {
   useAppRevision();
-  const mounted = useMounted();
+  const alive = useAlive();
   const closeSelf = useCloseSelf();
   const [email, setEmail] = useState('');
   const [validate, setValidate] = useState(false);
@@ -50,7 +40,7 @@ function ForgetEmailDialog({ flow }: { flow: LoginFlow }) {
     try {
       if (emailProblem(email) !== undefined) return;
       const found = await flow.verifyForgetPasswordEmail(email);
-      if (found && mounted.current) {
+      if (found && alive()) {
         closeSelf();
         showQuestionDialog(flow, email, flow.questionList ?? []);
       }
@@ -108,7 +98,7 @@ function ForgetQuestionDialog({
   questions: UserDetailsModel[];
 }) {
   useAppRevision();
-  const mounted = useMounted();
+  const alive = useAlive();
   const closeSelf = useCloseSelf();
   const [selected, setSelected] = useState(questions[0]?.KEY_CODE ?? '');
   const [answer, setAnswer] = useState('');
@@ -119,7 +109,7 @@ function ForgetQuestionDialog({
     setSending(true);
     try {
       const sent = await flow.sendChangePinRequest(email, selected, answer);
-      if (sent && mounted.current) {
+      if (sent && alive()) {
         closeSelf();
         void NavKey.navKey.pushReplacementNamed('login/login');
         showAppToast('Login with your temporary password sent to your registered email.', 'success');

@@ -21,6 +21,7 @@ import { EMAIL_INVALID, emailProblem } from './login_rules';
 import { PasswordField } from './password_field';
 import { BusyIndicator } from './dialog_frame';
 import { showEmailDialog } from './forget_password_dialogs';
+import { useAlive } from '../widget/use_alive';
 
 /** The e-mail field's message: "Email is required" is shown as written, the other one translated. */
 export function emailMessage(text: string): string | undefined {
@@ -39,7 +40,7 @@ export default function Login({ mode }: ScreenProps) {
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;
-  const mounted = useRef(false);
+  const alive = useAlive();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -54,7 +55,7 @@ export default function Login({ mode }: ScreenProps) {
         {
           setBusy,
           setShowBiometricLink: setShowBio,
-          isMounted: () => mounted.current,
+          isMounted: alive,
           screenContext: () => contextRef.current,
         },
         () => void NavKey.navKey.pushReplacement(<ResetPin mode="FORGOT" />, { name: 'setting/resetpin' }),
@@ -62,12 +63,8 @@ export default function Login({ mode }: ScreenProps) {
   );
 
   useEffect(() => {
-    mounted.current = true;
     void flow.selectLanguageOnAppStart(locale);
     void flow.loadNextScreen(mode);
-    return () => {
-      mounted.current = false;
-    };
     // Once per creation of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

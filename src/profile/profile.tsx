@@ -23,6 +23,7 @@ import { PhotoStores } from '../camera/profile_photo';
 import Capture from '../camera/photocapture';
 import defaultPicture from '../assets/velmoraOfficial.jpg';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 const PHOTO_RADIUS = 50;
 
@@ -33,16 +34,16 @@ export default function Profile(_props: ScreenProps) {
   const [deviceModel, setDeviceModel] = useState('');
   const [deviceId, setDeviceId] = useState('');
   const [, setPhotoRevision] = useState(0);
+  const alive = useAlive();
 
   const donothingcallback = () => undefined;
   const captureCompletedcallback = () => undefined;
 
   useEffect(() => {
-    let live = true;
     void (async () => {
       try {
         const data = await PlaformInitializer.deviceInfoPlugin.getDeviceInfo();
-        if (!live) return;
+        if (!alive()) return;
         setDeviceModel(data.deviceModel);
         setDeviceId(data.deviceId);
       } catch (e) {
@@ -55,17 +56,14 @@ export default function Profile(_props: ScreenProps) {
         const found = await PhotoStores.current.findProfilePhoto();
         if (found && app.profileImages.length === 0) {
           app.profileImages = [found.src];
-          if (live) setPhotoRevision((r) => r + 1);
+          if (alive()) setPhotoRevision((r) => r + 1);
         }
       } catch (e) {
         log('Unable to retrive profile picture', errorText(e));
       }
     };
     void _getProfileImage();
-    return () => {
-      live = false;
-    };
-  }, [app]);
+  }, [app, alive]);
 
   const _showCamera = async () => {
     try {

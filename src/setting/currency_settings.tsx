@@ -18,6 +18,7 @@ import { useScreenWidth } from '../widget/screen_size';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { AppColors } from '../constance/app_theme';
+import { useAlive } from '../widget/use_alive';
 
 export const NO_ACCOUNTS = 'You have no accounts yet, so there is no currency to choose.';
 
@@ -52,26 +53,23 @@ export default function DefaultCurrency() {
   const [hasError, setHasError] = useState(false);
   // Set once the balances have answered: no currency then means no account, not a load still running.
   const [loaded, setLoaded] = useState(false);
+  const alive = useAlive();
 
   useEffect(() => {
-    let live = true;
     const getBankCurrencies = async () => {
       try {
         const list = await BankController.getAllBanksBalance(false);
-        if (!live) return;
+        if (!alive()) return;
         setCurrencyItems(currencyCodes(list ?? []));
         setLoaded(true);
       } catch (e) {
-        if (!live) return;
+        if (!alive()) return;
         setHasError(true);
         void showCustomAlertDialog('Error Fetching Currency', errorText(e));
       }
     };
     void getBankCurrencies();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [alive]);
 
   const choose = (code: string) => {
     void setCurrency(code);

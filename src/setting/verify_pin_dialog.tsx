@@ -15,6 +15,7 @@ import { CommonBtn } from '../widget/common_btn';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { PasswordField } from '../login/password_field';
 import { BusyIndicator, DialogFrame, useCloseSelf } from '../login/dialog_frame';
+import { useAlive } from '../widget/use_alive';
 
 export interface VerifyPinDialogProps {
   /** Already translated: the dialog's title and the prompt of the biometric check. */
@@ -41,14 +42,14 @@ export function VerifyPinDialog({
   const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);
   const closeSelf = useCloseSelf();
-  const open = useRef(false);
+  const alive = useAlive();
   const completed = useRef(false);
   const props = useRef({ onVerified, openRouteOnSuccess, successRoute });
   props.current = { onVerified, openRouteOnSuccess, successRoute };
 
   const succeed = () => {
     // Once only, and only while this dialog is still the one showing.
-    if (completed.current || !open.current) return;
+    if (completed.current || !alive()) return;
     completed.current = true;
     closeSelf();
     const p = props.current;
@@ -57,23 +58,17 @@ export function VerifyPinDialog({
   };
 
   useEffect(() => {
-    open.current = true;
-    let cancelled = false;
     void (async () => {
       try {
         const storage = VelmoraWalletSingleton.instance.localStorage;
         if ((await storage.getBool(StorageKeys.BIO)) !== true) return;
         if (!(await LocalAuthApi.hasBiometrics())) return;
-        if ((await LocalAuthApi.authenticate(title)) && !cancelled) succeed();
+        if ((await LocalAuthApi.authenticate(title)) && alive()) succeed();
       } catch (e) {
         // Any trouble with the sensor leaves the password path.
         log('Biometric check not available:', errorText(e));
       }
     })();
-    return () => {
-      cancelled = true;
-      open.current = false;
-    };
     // The biometric attempt runs once, when the dialog is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,7 +90,7 @@ export function VerifyPinDialog({
       if (answer.MessageText === 'HTTPOK') succeed();
     } catch (e) {
       setBusy(false);
-      if (open.current) void showCustomAlertDialog('Error Verifying', errorText(e));
+      if (alive()) void showCustomAlertDialog('Error Verifying', errorText(e));
     }
   };
 
