@@ -1,9 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import { CardController } from '../controller/card_controller';
 import { errorText } from '../exception/custom_exception';
@@ -12,10 +10,10 @@ import { AppLocalizations } from '../Language/appLocalization';
 import type { VLMessageModel } from '../models/vl_message_model';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
-import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { ChipButton } from '../transfer/chip_button';
 import { AppColors } from '../constance/app_theme';
+import { PageBar } from '../widget/page_bar';
 
 export const REGISTRATION_MESSAGE = 'Account registered.';
 export const NO_RECENT = 'No recent messages!! click [90 Days] to view old ones';
@@ -129,39 +127,23 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
       data-period={ninetyDays ? '90' : 'recent'}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 56,
-          px: 0.5,
-          pr: 1.5,
-          bgcolor: 'background.paper',
-          borderBottom: `1px solid ${AppColors.hairline}`,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={AppLocalizations.of('Back')}
-          onClick={() => NavKey.navKey.pop()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <InfiniteText text="Messages" variant="displayLarge" component="h1" sx={{ flex: 1 }} />
-        <ChipButton
-          data-testid="chip-90-days"
-          icon={<ArrowDownward sx={{ color: AppColors.success }} />}
-          label={AppLocalizations.of('[90 Days]')}
-          disabled={loading}
-          onTap={() => void getRecentVLMessages()}
-          background={AppColors.chipGreenFill}
-          colour="rgba(0,0,0,0.87)"
-          border={AppColors.chipGreenBorder}
-        />
-      </Box>
+      <PageBar
+        title="Messages"
+        divider
+        sx={{ gap: 1, pr: 1.5 }}
+        actions={
+          <ChipButton
+            data-testid="chip-90-days"
+            icon={<ArrowDownward sx={{ color: AppColors.success }} />}
+            label={AppLocalizations.of('[90 Days]')}
+            disabled={loading}
+            onTap={() => void getRecentVLMessages()}
+            background={AppColors.chipGreenFill}
+            colour="rgba(0,0,0,0.87)"
+            border={AppColors.chipGreenBorder}
+          />
+        }
+      />
       {loading ? (
         <Box data-testid="inbox-loading" sx={{ typography: 'bodyLarge', px: 3, pt: 4, textAlign: 'center' }}>
           Loading...

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhoneAndroidOutlined from '@mui/icons-material/PhoneAndroidOutlined';
@@ -24,6 +22,7 @@ import Capture from '../camera/photocapture';
 import defaultPicture from '../assets/velmoraOfficial.jpg';
 import { AppColors } from '../constance/app_theme';
 import { useAlive } from '../widget/use_alive';
+import { PageBar } from '../widget/page_bar';
 
 const PHOTO_RADIUS = 50;
 
@@ -84,33 +83,20 @@ export default function Profile(_props: ScreenProps) {
 
   return (
     <Box component="main" sx={{ minHeight: '100%', bgcolor: AppColors.pageBackground, pb: 4 }}>
-      <Box
-        component="header"
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 2,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          bgcolor: 'background.paper',
-        }}
-      >
-        <IconButton aria-label={AppLocalizations.of('Back')} onClick={close} sx={{ width: 48, height: 48 }}>
-          <ArrowBack />
-        </IconButton>
-        <ButtonBase onClick={close} sx={{ flex: 1, justifyContent: 'flex-start', ml: 0.5, minHeight: 48 }}>
-          <InfiniteText text="My Profile" variant="displayLarge" component="h1" softWrap={false} />
-        </ButtonBase>
-        <IconButton
-          aria-label={AppLocalizations.of('Settings')}
-          onClick={() => void NavKey.navKey.pushNamed('setting/setting')}
-          sx={{ width: 48, height: 48 }}
-        >
-          <SettingsOutlined />
-        </IconButton>
-      </Box>
+      <PageBar
+        title="My Profile"
+        onBack={close}
+        titleGoesBack
+        actions={
+          <IconButton
+            aria-label={AppLocalizations.of('Settings')}
+            onClick={() => void NavKey.navKey.pushNamed('setting/setting')}
+            sx={{ width: 48, height: 48 }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        }
+      />
       <Box sx={{ px: 2, pt: 2 }}>
         <Box
           sx={{

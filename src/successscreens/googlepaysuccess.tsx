@@ -4,7 +4,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { InfiniteText } from '../widget/infinite_text';
 import { CommonBtn } from '../widget/common_btn';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
@@ -12,6 +11,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { GooglePayMark } from '../walletlink/google_pay_mark';
 import { openMyCardScreen } from '../card/card_navigation';
 import { AppColors, BrandColours } from '../constance/app_theme';
+import { PageBar } from '../widget/page_bar';
 
 /** Shown in place of the card details after a card was pushed into Google Pay. */
 export function GooglePaySuccess() {
@@ -22,16 +22,21 @@ export function GooglePaySuccess() {
       data-testid="google-pay-success"
       sx={{ minHeight: '100%', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}
     >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 2 }}>
-        <InfiniteText text="You are all set!" variant="titleLarge" component="h1" sx={{ flex: 1 }} />
-        <IconButton
-          aria-label={AppLocalizations.of('Close')}
-          onClick={() => NavKey.navKey.pop()}
-          sx={{ color: AppColors.error }}
-        >
-          <Close />
-        </IconButton>
-      </Box>
+      <PageBar
+        title="You are all set!"
+        titleVariant="titleLarge"
+        hideBack
+        sx={{ px: 2 }}
+        actions={
+          <IconButton
+            aria-label={AppLocalizations.of('Close')}
+            onClick={() => NavKey.navKey.pop()}
+            sx={{ color: AppColors.error }}
+          >
+            <Close />
+          </IconButton>
+        }
+      />
       <Box
         sx={{
           flex: 1,

@@ -2,10 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -18,7 +16,6 @@ import type { TransactionDisplayModel } from '../models/transaction_display_mode
 import { NotificationEvent, NotificationsBloc } from '../notifications/notification_block';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
-import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import { useScreenWidth } from '../widget/screen_size';
 import { RecordsGrid } from './records_grid';
@@ -39,6 +36,7 @@ import {
   type DirectionState,
 } from './transfer_rules';
 import { AppColors } from '../constance/app_theme';
+import { PageBar } from '../widget/page_bar';
 
 export const RECORDS_TITLE = 'Records [ 90  days]';
 const DROPDOWN_WIDTH = 180;
@@ -195,47 +193,24 @@ function TransferBody({
       data-selection={selection}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: 0.5,
-          bgcolor: 'background.paper',
-          borderBottom: `1px solid ${AppColors.hairline}`,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={AppLocalizations.of('Back')}
-          onClick={() => NavKey.navKey.pop()}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ArrowBack />
-        </IconButton>
-        <InfiniteText
-          text={RECORDS_TITLE}
-          variant="displayLarge"
-          component="h1"
-          softWrap={false}
-          overflow="ellipsis"
-          style={{ whiteSpace: 'pre' }}
-          sx={{ flex: 1, ml: 0.5 }}
-        />
-        <ButtonBase
-          data-testid="records-refresh"
-          disabled={!loaded}
-          onClick={() => onReplace(selection)}
-          sx={{ px: 1.5, py: 1, mr: 0.5, borderRadius: 2 }}
-        >
-          <InfiniteText
-            text="Refresh"
-            variant="labelLarge"
-            sx={{ color: loaded ? 'primary.main' : AppColors.inactiveGrey }}
-          />
-        </ButtonBase>
-      </Box>
+      <PageBar
+        title={RECORDS_TITLE}
+        divider
+        actions={
+          <ButtonBase
+            data-testid="records-refresh"
+            disabled={!loaded}
+            onClick={() => onReplace(selection)}
+            sx={{ px: 1.5, py: 1, mr: 0.5, borderRadius: 2 }}
+          >
+            <InfiniteText
+              text="Refresh"
+              variant="labelLarge"
+              sx={{ color: loaded ? 'primary.main' : AppColors.inactiveGrey }}
+            />
+          </ButtonBase>
+        }
+      />
       {!loaded ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
           <CircularProgress

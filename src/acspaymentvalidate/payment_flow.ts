@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState } from 'react';
+import { CardController } from '../controller/card_controller';
+import { errorText } from '../exception/custom_exception';
+import { log } from '../globals';
+import type { NotificationEvent } from '../notifications/notification_block';
+import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
+import { useAlive } from '../widget/use_alive';
+import { popThrough } from './flow_navigation';
+import { isOverdue, paymentDeadline, remainingSeconds } from './payment_rules';
+
+const TICK_MS = 250;
+
+/** The dialog once the deadline has passed: "Continue" closes the confirmation and the loading screen below it. */
+function showTimedOut(entryId: number | undefined): void {
+  void showCustomAlertDialog(
+    'Payment Timedout!',
+    'Payment has been timed out! \nPress Continue to return to App.',
+    {
+      showContinue: true,
+      onContinue: () => popThrough(entryId, 1),
+    },
+  );
+}
+
+export interface PaymentCountdown {
+  /** Seconds left, and at the start (the full ring). */
+  remaining: number;
+  duration: number;
+  deadline: number | undefined;
+}
+
+/**
+ * The countdown to the payment's deadline, fixed when the screen is created: the request time plus "decMaxTime"
+ * seconds. When it reaches zero the time-out dialog opens, once.
+ */
+export function usePaymentCountdown(event: NotificationEvent, entryId: number | undefined): PaymentCountdown {
+  const [deadline] = useState(() => paymentDeadline(event.notificationdatetime, event.decMaxTime));
+  const [duration] = useState(() => remainingSeconds(deadline, Date.now()));
+  const [remaining, setRemaining] = useState(duration);
+  const timeoutShown = useRef(false);
+
+  useEffect(() => {
+    const tick = () => {
+      const left = remainingSeconds(deadline, Date.now());
+      setRemaining(left);
+      if (left === 0 && !timeoutShown.current) {
+        timeoutShown.current = true;
+        showTimedOut(entryId);
+      }
+    };
+    tick();
+    const timer = setInterval(tick, TICK_MS);
+    return () => clearInterval(timer);
+    // The countdown runs once, from the deadline fixed when the screen was created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { remaining, duration, deadline };
+}
+
+export interface PaymentAnswer {
+  busy: boolean;
+  confirm: () => void;
+  decline: () => void;
+}
+
+/**
+ * The cardholder's answer: "Confirm" sends it at once, "Decline" after its own question. Past the deadline both
+ * lead to the time-out dialog. On success the answer's dialog, this screen and the loading screen below close.
+ */
+export function usePaymentAnswer(
+  event: NotificationEvent,
+  tokenId: string,
+  deadline: number | undefined,
+  entryId: number | undefined,
+): PaymentAnswer {
+  const [busy, setBusy] = useState(false);
+  const alive = useAlive();
+  const sending = useRef(false);
+
+  const paymentConfirmed = async (label: string, validate: boolean) => {
+    // One answer at a time: a second tap on the decline dialog's Continue must not send it again.
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    try {
+      await CardController.requestPaymentValidate(tokenId, event.transactionID, event.merchantName, validate);
+      log('Payment answer accepted');
+      if (alive()) setBusy(false);
+      // The decline dialog (when declining), this screen and the loading screen below it.
+      popThrough(entryId, 1);
+    } catch (e) {
+      log('Payment answer failed:', errorText(e));
+      if (alive()) setBusy(false);
+      void showCustomAlertDialog('Error while Payment ' + label, errorText(e));
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const confirm = () => {
+    if (isOverdue(deadline, Date.now())) return showTimedOut(entryId);
+    void paymentConfirmed('Confirmation', true);
+  };
+
+  const decline = () => {
+    if (isOverdue(deadline, Date.now())) return showTimedOut(entryId);
+    void showCustomAlertDialog('Decline Payment', 'Press Continue, to decline payment?', {
+      showContinue: true,
+      onContinue: () => void paymentConfirmed('Decline', false),
+    });
+  };
+
+  return { busy, confirm, decline };
+}
