@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,17 +12,14 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import QuestionAnswerOutlined from '@mui/icons-material/QuestionAnswerOutlined';
-import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { AppColors } from '../constance/app_theme';
 import { AuthController } from '../controller/auth_controller';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import type { RecordNameModel } from '../models/record_name_model';
-import type { UserDetailsModel, UserModel } from '../models/user_model';
+import type { UserDetailsModel } from '../models/user_model';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
-import { PlaformInitializer } from '../platforms/platfrom_initializer';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
@@ -37,19 +34,10 @@ import { PasswordField } from '../login/password_field';
 import { BusyIndicator, DialogFrame } from '../login/dialog_frame';
 import {
   PASSWORD_HELP,
-  completeUserRecord,
-  getLocation,
-  loadUserWithDetails,
-  saveUserModel,
   setAppLanguage,
+  useSecurityPrivacy,
+  type SecurityPrivacyState,
 } from './securityprivacy_logic';
-
-const GRANTED_GREEN = '#2E7D32';
-const NOT_GRANTED_RED = '#D32F2F';
-
-function notificationService() {
-  return PlaformInitializer.getLocalNotificationFactory();
-}
 
 function Section({ children }: { children: ReactNode }) {
   return (
@@ -57,7 +45,7 @@ function Section({ children }: { children: ReactNode }) {
       elevation={0}
       sx={{
         borderRadius: '14px',
-        bgcolor: '#F6F7F9',
+        bgcolor: AppColors.sectionFill,
         overflow: 'hidden',
         '& .MuiCard-root': { bgcolor: 'transparent' },
       }}
@@ -67,12 +55,22 @@ function Section({ children }: { children: ReactNode }) {
   );
 }
 
+/** A row of a section: icon, label, and the control on the right. */
+function SectionRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56 }}>
+      <Box sx={{ display: 'flex', color: AppColors.iconGrey }}>{icon}</Box>
+      {children}
+    </Box>
+  );
+}
+
 /** The progress dialog of the language picker: neither a tap outside nor the back key closes it. */
 function LanguageProgressDialog() {
   useWillPop(() => false);
   return (
     <Box
-      sx={{ p: 3, bgcolor: '#fff', borderRadius: '15px', display: 'flex' }}
+      sx={{ p: 3, bgcolor: AppColors.white, borderRadius: '15px', display: 'flex' }}
       data-testid="language-progress"
     >
       <CircularProgress sx={{ color: VelmoraWalletSingleton.instance.appColor }} />
@@ -124,97 +122,16 @@ function LanguagePicker({
   );
 }
 
-/** "App Security Settings": completes the enrolment ("REGISTRATION"), or only the biometric and notification rows. */
-export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) {
-  const [, redraw] = useState(0);
-  useAppRevision();
-  const registration = mode === 'REGISTRATION';
-
-  const [formShown, setFormShown] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  const user = useRef<UserModel | undefined>(undefined);
-  const [questions, setQuestions] = useState<UserDetailsModel[]>([]);
-  const [answers, setAnswers] = useState<[string, string, string]>(['', '', '']);
-  const [password, setPassword] = useState('');
-  const [obscured, setObscured] = useState(true);
-  const [submitted, setSubmitted] = useState(false);
-  const [biometric, setBiometric] = useState(true);
-  const [granted, setGranted] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const location = useRef('');
+/**
+ * "Change": the language list behind a progress dialog, then the picker. The chosen language applies to the set-up
+ * and the sign-in screens before the user exists; `changed` redraws the screen in it.
+ */
+function useLanguageChooser(
+  questions: readonly UserDetailsModel[],
+  changed: () => void,
+): () => Promise<void> {
   const selectedLanguage = useRef(0);
-
-  useEffect(() => {
-    let alive = true;
-    let resume: PluginListenerHandle | undefined;
-    void App.addListener('resume', () => {
-      void notificationService()
-        .notificationPermissionStatus()
-        .then((ok) => {
-          if (ok && alive) setGranted(true);
-        });
-    })
-      .then((handle) => {
-        if (alive) resume = handle;
-        else void handle.remove();
-      })
-      .catch((e: unknown) => log('No life-cycle events:', errorText(e)));
-
-    void (async () => {
-      const storage = VelmoraWalletSingleton.instance.localStorage;
-      const ok = await notificationService().notificationPermissionStatus();
-      if (alive) setGranted(ok);
-      if (alive) setBiometric((await storage.getBool(StorageKeys.BIO)) === true);
-      setLoading(true);
-      try {
-        const answer = await loadUserWithDetails();
-        if (!alive) return;
-        user.current = answer;
-        setBiometric((await storage.getBool(StorageKeys.BIO)) === true);
-        setLoading(false);
-        setQuestions(answer.UserDetails.list);
-      } catch (e) {
-        if (!alive) return;
-        setLoading(false);
-        void showCustomAlertDialog('Error Fetching UserDetails', errorText(e));
-      } finally {
-        if (alive) setLoaded(true);
-      }
-      if (alive && registration) {
-        setFormShown(true);
-        location.current = await getLocation();
-      }
-    })();
-    return () => {
-      alive = false;
-      void resume?.remove();
-    };
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onBiometric = (value: boolean) => {
-    setBiometric(value);
-    void VelmoraWalletSingleton.instance.localStorage
-      .setBool(StorageKeys.BIO, value)
-      .catch((e: unknown) => log('Biometric choice not stored:', errorText(e)));
-  };
-
-  const grant = async () => {
-    const service = notificationService();
-    await service.notificationPermissionPromt();
-    // A browser answers in place; a phone reports the change when the app returns from the system settings.
-    if (!PlaformInitializer.isNative() && (await service.notificationPermissionStatus())) setGranted(true);
-  };
-
-  const answerProblem = (text: string) =>
-    text.trim() === '' ? AppLocalizations.of('Answer is required') : undefined;
-  const passwordProblem = () => {
-    const problem = AuthController.checkPassWord(password);
-    return problem === undefined ? undefined : AppLocalizations.of(problem);
-  };
-
-  const openShowPopupLanguage = async () => {
+  return async () => {
     void NavKey.navKey.showDialog(<LanguageProgressDialog />, { barrierDismissible: false });
     let rows: RecordNameModel[];
     try {
@@ -233,48 +150,137 @@ export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) 
           selectedLanguage.current = i;
           NavKey.navKey.pop();
           void setAppLanguage(rows[i].RECORD_ID, questions)
-            .then(() => redraw((r) => r + 1))
+            .then(changed)
             .catch((e: unknown) => log('Language not applied:', errorText(e)));
         }}
       />,
       { barrierDismissible: true },
     );
   };
+}
 
-  const onSave = async () => {
-    if (loading) return;
-    setSubmitted(true);
-    if (!granted) {
-      await grant();
-      return;
-    }
-    if (answers.some((a) => answerProblem(a) !== undefined) || passwordProblem() !== undefined) return;
-    const record = user.current;
-    if (!record) return;
-    setLoading(true);
-    try {
-      completeUserRecord(record, {
-        answers,
-        password,
-        biometricAllowed: biometric,
-        location: location.current,
-      });
-      await saveUserModel(record, biometric);
-      setLoading(false);
-      void NavKey.navKey.pushReplacementNamed('login/login');
-    } catch (e) {
-      setLoading(false);
-      void showCustomAlertDialog('Error in Registration', errorText(e));
-    }
-  };
+/** The registration's part: the language, the three security answers and the app password. */
+function RegistrationForm({
+  state,
+  onChangeLanguage,
+}: {
+  state: SecurityPrivacyState;
+  onChangeLanguage: () => void;
+}) {
+  const [obscured, setObscured] = useState(true);
+  const { questions, answers, submitted, password } = state;
+  const help = !submitted && password === '' ? AppLocalizations.of(PASSWORD_HELP) : undefined;
+  return (
+    <>
+      <Section>
+        <SectionRow icon={<Language />}>
+          <InfiniteText text="App Language" variant="bodyLarge" sx={{ flex: 1, color: AppColors.black }} />
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={onChangeLanguage}
+            sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
+            data-testid="change-language"
+          >
+            {AppLocalizations.of('Change')}
+          </Button>
+        </SectionRow>
+      </Section>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {questions.slice(0, 3).map((q, i) => (
+          <Box key={`${q.KEY_CODE}-${i}`}>
+            <Typography
+              variant="bodySmall"
+              component="label"
+              sx={{ display: 'block', mb: 0.75, ml: 0.5, color: 'rgba(0,0,0,0.7)', fontWeight: 500 }}
+            >
+              {AppLocalizations.of(q.KEY_TEXT)}
+            </Typography>
+            <CommonTextfromField
+              hintText={AppLocalizations.of('Your Answer')}
+              prefixIcon={<QuestionAnswerOutlined />}
+              value={answers[i]}
+              onChange={(text) => state.setAnswer(i, text)}
+              validator={(text) => (submitted ? state.answerProblem(text) : undefined)}
+              kind="securityAnswer"
+              data-testid={`answer-${i + 1}`}
+            />
+          </Box>
+        ))}
+        <PasswordField
+          hintText={AppLocalizations.of('Set app password')}
+          value={password}
+          onChange={state.setPassword}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((o) => !o)}
+          error={submitted ? state.passwordProblem() : undefined}
+          helper={help}
+          autoComplete="new-password"
+          data-testid="app-password"
+        />
+      </Box>
+    </>
+  );
+}
 
-  const help = !submitted ? (password === '' ? AppLocalizations.of(PASSWORD_HELP) : undefined) : undefined;
-  const hasQuestions = questions.length > 0;
+/** The biometric choice and the notification permission, with the note on what needs the permission. */
+function PermissionRows({ state }: { state: SecurityPrivacyState }) {
+  const { biometric, granted } = state;
+  return (
+    <>
+      <Section>
+        <SettingCard
+          title="Allow Face ID / Fingerprint"
+          icon={<Fingerprint />}
+          hasSwitch
+          switchValue={biometric}
+          onSwitchChanged={state.onBiometric}
+          onTap={() => state.onBiometric(!biometric)}
+        />
+        <Box sx={{ height: '1px', bgcolor: AppColors.sectionLine, mx: 2 }} />
+        <SectionRow icon={<NotificationsActiveOutlined />}>
+          <InfiniteText
+            text={granted ? 'Notification Permission is Granted!' : 'Notification Permission is NOT Granted!'}
+            variant="bodyLarge"
+            sx={{ flex: 1, color: AppColors.black }}
+            data-testid="notification-state"
+          />
+          {granted ? null : (
+            <Button
+              size="small"
+              variant="contained"
+              disableElevation
+              onClick={() => void state.grant()}
+              sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
+              data-testid="grant-notifications"
+            >
+              {AppLocalizations.of('Grant')}
+            </Button>
+          )}
+        </SectionRow>
+      </Section>
+      <InfiniteText
+        text="Payment Confirmation from Velmora needs Notification permission allowed."
+        variant="bodySmall"
+        sx={{ color: granted ? AppColors.success : AppColors.failure, px: 1, mt: -1 }}
+        data-testid="notification-note"
+      />
+    </>
+  );
+}
+
+/** "App Security Settings": completes the enrolment ("REGISTRATION"), or only the biometric and notification rows. */
+export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) {
+  const [, redraw] = useState(0);
+  useAppRevision();
+  const state = useSecurityPrivacy(mode);
+  const { registration, loaded, loading } = state;
+  const chooseLanguage = useLanguageChooser(state.questions, () => redraw((r) => r + 1));
 
   return (
     <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar title="App Security Settings" />
-      {!hasQuestions ? (
+      {state.questions.length === 0 ? (
         registration && loaded ? null : (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
             <CircularProgress
@@ -285,104 +291,10 @@ export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) 
         )
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: 2.5, pt: 1, pb: 4 }}>
-          {registration && formShown ? (
-            <>
-              <Section>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56 }}>
-                  <Language sx={{ color: '#9E9E9E' }} />
-                  <InfiniteText text="App Language" variant="bodyLarge" sx={{ flex: 1, color: '#000' }} />
-                  <Button
-                    size="small"
-                    variant="outlined"
-                    onClick={() => void openShowPopupLanguage()}
-                    sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
-                    data-testid="change-language"
-                  >
-                    {AppLocalizations.of('Change')}
-                  </Button>
-                </Box>
-              </Section>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-                {questions.slice(0, 3).map((q, i) => (
-                  <Box key={`${q.KEY_CODE}-${i}`}>
-                    <Typography
-                      variant="bodySmall"
-                      component="label"
-                      sx={{ display: 'block', mb: 0.75, ml: 0.5, color: 'rgba(0,0,0,0.7)', fontWeight: 500 }}
-                    >
-                      {AppLocalizations.of(q.KEY_TEXT)}
-                    </Typography>
-                    <CommonTextfromField
-                      hintText={AppLocalizations.of('Your Answer')}
-                      prefixIcon={<QuestionAnswerOutlined />}
-                      value={answers[i]}
-                      onChange={(text) =>
-                        setAnswers((prev) => {
-                          const next: [string, string, string] = [...prev];
-                          next[i] = text;
-                          return next;
-                        })
-                      }
-                      validator={(text) => (submitted ? answerProblem(text) : undefined)}
-                      kind="securityAnswer"
-                      data-testid={`answer-${i + 1}`}
-                    />
-                  </Box>
-                ))}
-                <PasswordField
-                  hintText={AppLocalizations.of('Set app password')}
-                  value={password}
-                  onChange={setPassword}
-                  obscured={obscured}
-                  onToggleObscured={() => setObscured((o) => !o)}
-                  error={submitted ? passwordProblem() : undefined}
-                  helper={help}
-                  autoComplete="new-password"
-                  data-testid="app-password"
-                />
-              </Box>
-            </>
+          {registration && state.formShown ? (
+            <RegistrationForm state={state} onChangeLanguage={() => void chooseLanguage()} />
           ) : null}
-          <Section>
-            <SettingCard
-              title="Allow Face ID / Fingerprint"
-              icon={<Fingerprint />}
-              hasSwitch
-              switchValue={biometric}
-              onSwitchChanged={onBiometric}
-              onTap={() => onBiometric(!biometric)}
-            />
-            <Box sx={{ height: '1px', bgcolor: '#E4E6EA', mx: 2 }} />
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, minHeight: 56 }}>
-              <NotificationsActiveOutlined sx={{ color: '#9E9E9E' }} />
-              <InfiniteText
-                text={
-                  granted ? 'Notification Permission is Granted!' : 'Notification Permission is NOT Granted!'
-                }
-                variant="bodyLarge"
-                sx={{ flex: 1, color: '#000' }}
-                data-testid="notification-state"
-              />
-              {granted ? null : (
-                <Button
-                  size="small"
-                  variant="contained"
-                  disableElevation
-                  onClick={() => void grant()}
-                  sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
-                  data-testid="grant-notifications"
-                >
-                  {AppLocalizations.of('Grant')}
-                </Button>
-              )}
-            </Box>
-          </Section>
-          <InfiniteText
-            text="Payment Confirmation from Velmora needs Notification permission allowed."
-            variant="bodySmall"
-            sx={{ color: granted ? GRANTED_GREEN : NOT_GRANTED_RED, px: 1, mt: -1 }}
-            data-testid="notification-note"
-          />
+          <PermissionRows state={state} />
           {registration ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
               {loading ? (
@@ -391,7 +303,7 @@ export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) 
                 <CommonBtn
                   text="Save"
                   widthDivisor={1}
-                  onTap={() => void onSave()}
+                  onTap={() => void state.onSave()}
                   data-testid="save-button"
                 />
               )}
