@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CardDisplayModel } from '../models/card_display_model';
 import { TransactionDisplayModel } from '../models/transaction_display_model';
-import { recentRecords, tilesFor } from './homescreen';
+import { recentRecords, tilesFor } from './home_rules';
 import { billAmountColour } from '../transfer/bills_widget';
 import { rowBackground } from '../transfer/grid_data_source';
 
