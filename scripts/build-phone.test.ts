@@ -36,6 +36,7 @@ interface DemoEntry {
 
 const demo = JSON.parse(fs.readFileSync('config/demo-users.dev.json', 'utf8')) as { users: DemoEntry[] };
 const secrets = demo.users.flatMap((u) => [u.password, u.answer1, u.answer2, u.answer3]);
+if (secrets.length === 0) throw new Error('The development table has no demo accounts');
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
 
@@ -52,12 +53,13 @@ describe('the phone bundle', () => {
     expect(text).toContain('PrivacyScreen');
   });
 
-  it.each([
-    ...secrets.map((s) => ['demo secret', s]),
-    ['simulator path', '/sim/'],
-    ['console path', '/console'],
-  ])('holds no %s %j', (_kind, needle) => {
-    expect(secrets.length).toBeGreaterThan(0);
+  it.each(secrets)('holds no demo secret %j', (secret) => {
+    // A shipped table holds the secret as a value of its own; within a longer name ("googleBlue") it is none.
+    const alone = new RegExp(`(?<![\\w$])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\w$])`);
+    expect(text).not.toMatch(alone);
+  });
+
+  it.each(['/sim/', '/console'])('holds no simulator address %j', (needle) => {
     expect(text).not.toContain(needle);
   });
 
