@@ -65,10 +65,11 @@ describe('screens reached from below', () => {
     'src/login/login.tsx': "import { token } from '../models/token';\nexport default token;",
     'src/models/token.ts': "export type Screen = import('../login/login').default;\nexport const token = '';",
     'src/models/token.test.ts': "import Login from '../login/login';\nexport const drawn = Login;",
+    'src/test/screens.ts': "import Login from '../login/login';\nexport const drawn = Login;",
     'src/widget/toast.tsx': "import { MyApp } from '../MyApp';\nexport const toast = MyApp;",
   };
 
-  it('a record or a control importing a screen or the shell is a breach; the entry and tests are not', () => {
+  it('a record or a control importing a screen or the shell is a breach; the entry, tests and their helpers are not', () => {
     const { edges } = importGraph(project(files), ['src']);
     const screens = ['src/MyApp.tsx', 'src/routes.tsx', 'src/login/'];
     expect(layerBreaches(edges, screens).map((e) => `${e.from} -> ${e.to}`)).toEqual([

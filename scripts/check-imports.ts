@@ -179,14 +179,21 @@ export function importLoops(files: string[], edges: ImportEdge[]): string[][] {
 }
 
 const TEST_FILE = /\.test\.tsx?$/;
+/** Helpers of the tests, which may draw screens as the tests do. */
+const TEST_SUPPORT = 'src/test/';
 
 /**
  * Imports from below the screens (records, services, controllers, platforms, storage, app state, common controls)
- * into a screen, the shell or the route table. A test may draw the screens it needs.
+ * into a screen, the shell or the route table. Tests and their helpers may draw the screens they need.
  */
 export function layerBreaches(edges: ImportEdge[], screens: string[] = SCREEN_LAYER): ImportEdge[] {
   return edges.filter(
-    (e) => e.from !== ENTRY && !TEST_FILE.test(e.from) && !within(e.from, screens) && within(e.to, screens),
+    (e) =>
+      e.from !== ENTRY &&
+      !TEST_FILE.test(e.from) &&
+      !e.from.startsWith(TEST_SUPPORT) &&
+      !within(e.from, screens) &&
+      within(e.to, screens),
   );
 }
 
