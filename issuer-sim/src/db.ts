@@ -232,11 +232,6 @@ export function wipeData(db: Db): void {
   })();
 }
 
-export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
-  return row.n === 0;
-}
-
 export function getConfig(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT value FROM config WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;

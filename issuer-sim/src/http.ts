@@ -35,10 +35,6 @@ export function text(record: JsonObject, key: string): string {
   return '';
 }
 
-export function flag(record: JsonObject, key: string): boolean {
-  return text(record, key) === 'true';
-}
-
 export function requireText(record: JsonObject, key: string): string {
   const value = text(record, key).trim();
   if (value === '') throw new HttpError(400, `"${key}" is required.`);
