@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { parseFaultRules, type FaultRule } from './faults.ts';
 import { startSimulator } from './server.ts';
+import { bulkRecordsSetting } from './bulk_records.ts';
 
 function seconds(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -45,6 +46,7 @@ async function main(): Promise<void> {
     jwtSecret: process.env.ISSUER_SIM_JWT_SECRET || undefined,
     // Strict unless turned off for a manual try; no test turns it off.
     strict: process.env.ISSUER_SIM_STRICT?.trim() !== '0',
+    bulkRecords: bulkRecordsSetting(process.env.ISSUER_SIM_BULK_RECORDS),
   });
   console.log(
     `Issuer simulator listening on ${sim.url} (console: ${sim.url}/console)` +

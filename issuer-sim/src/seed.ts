@@ -129,7 +129,7 @@ const MERCHANTS = [
 const PAYERS = ['Northwind Ltd Payroll', 'J. Hartley', 'Velmora Cashback', 'M. Okafor', 'HMRC Refund'];
 const STATUSES = ['accepted', 'accepted', 'accepted', 'accepted', 'pending', 'rejected'] as const;
 
-interface SeedTransaction {
+export interface SeedTransaction {
   time: Date;
   type: string;
   direction: 'debit' | 'credit';
@@ -139,11 +139,18 @@ interface SeedTransaction {
   counterparty: string;
 }
 
-function transactionsFor(rng: Rng, now: Date, currency: string, count: number): SeedTransaction[] {
+/** `count` records of one currency over the last `spanDays` days, newest first. */
+export function transactionsFor(
+  rng: Rng,
+  now: Date,
+  currency: string,
+  count: number,
+  spanDays = 70,
+): SeedTransaction[] {
   const out: SeedTransaction[] = [];
   for (let i = 0; i < count; i++) {
     // The first two land today and yesterday, so the relative date labels can be seen.
-    const daysAgo = i === 0 ? 0 : i === 1 ? 1 : 2 + Math.floor(rng() * 70);
+    const daysAgo = i === 0 ? 0 : i === 1 ? 1 : 2 + Math.floor(rng() * (spanDays - 2));
     const time = new Date(now.getTime() - daysAgo * DAY_MS - Math.floor(rng() * 8 * 3600_000) - 60_000);
     const credit = i % 4 === 1;
     const status = i === 2 ? 'pending' : i === 3 ? 'rejected' : pickFrom(rng, STATUSES);
@@ -171,6 +178,44 @@ function transactionsFor(rng: Rng, now: Date, currency: string, count: number): 
     }
   }
   return out.sort((a, b) => b.time.getTime() - a.time.getTime());
+}
+
+/** Writes records of the user's account `iban`; the user is one party, the record's counterparty the other. */
+export function recordWriter(
+  db: Db,
+  user: UserRow,
+  rng: Rng,
+): (iban: string, currency: string, record: SeedTransaction) => void {
+  const insert = db.prepare(
+    `INSERT INTO transactions (user_id, iban, transaction_id, transaction_time, type, acctual_type, amount, remarks,
+       currency, status, order_num, device_id, sender_name, sender_account, sender_message, receiver_name,
+       receiver_account, receiver_message)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const holder = `${user.first_name} ${user.last_name}`.trim();
+  return (iban, currency, r) => {
+    const credit = r.direction === 'credit';
+    insert.run(
+      user.id,
+      iban,
+      `TRX${digits(rng, 10)}`,
+      r.time.toISOString(),
+      r.type,
+      r.direction,
+      r.amount,
+      r.remarks,
+      currency,
+      r.status,
+      `ORD${digits(rng, 8)}`,
+      user.device_id ?? '',
+      credit ? r.counterparty : holder,
+      credit ? `GB${digits(rng, 2)}BARC${digits(rng, 14)}` : iban,
+      credit ? 'Payment' : '',
+      credit ? holder : r.counterparty,
+      credit ? iban : `GB${digits(rng, 2)}LOYD${digits(rng, 14)}`,
+      credit ? '' : r.remarks,
+    );
+  };
 }
 
 export function insertCustomer(db: Db, user: UserRow, rng: Rng, now: Date): void {
@@ -265,13 +310,7 @@ export function upgradeUser(db: Db, userId: number, now: Date = new Date()): Use
         `INSERT INTO accounts (user_id, iban, currency, balance, balance_active, balance_hold, bank_name, masked_pan,
            created_time) VALUES (?, ?, ?, ?, ?, ?, 'Velmora Bank', ?, ?)`,
       );
-      const insertTransaction = db.prepare(
-        `INSERT INTO transactions (user_id, iban, transaction_id, transaction_time, type, acctual_type, amount, remarks,
-           currency, status, order_num, device_id, sender_name, sender_account, sender_message, receiver_name,
-           receiver_account, receiver_message)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const holder = `${user.first_name} ${user.last_name}`.trim();
+      const writeRecord = recordWriter(db, user, rng);
       for (const [currency, opening, count] of [
         ['GBP', 2450.75, 16],
         ['EUR', 830.2, 10],
@@ -292,29 +331,7 @@ export function upgradeUser(db: Db, userId: number, now: Date = new Date()): Use
           maskedPan,
           now.toISOString(),
         );
-        for (const r of records) {
-          const credit = r.direction === 'credit';
-          insertTransaction.run(
-            userId,
-            iban,
-            `TRX${digits(rng, 10)}`,
-            r.time.toISOString(),
-            r.type,
-            r.direction,
-            r.amount,
-            r.remarks,
-            currency,
-            r.status,
-            `ORD${digits(rng, 8)}`,
-            user.device_id ?? '',
-            credit ? r.counterparty : holder,
-            credit ? `GB${digits(rng, 2)}BARC${digits(rng, 14)}` : iban,
-            credit ? 'Payment' : '',
-            credit ? holder : r.counterparty,
-            credit ? iban : `GB${digits(rng, 2)}LOYD${digits(rng, 14)}`,
-            credit ? '' : r.remarks,
-          );
-        }
+        for (const r of records) writeRecord(iban, currency, r);
       }
       accounts = accountsOf(db, userId);
     }

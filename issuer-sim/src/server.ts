@@ -21,6 +21,7 @@ import { registerSimRoutes } from './routes/sim.ts';
 import { registerSimPages } from './routes/simPages.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { loadDemoUsers, seedDemoUsers } from './seed.ts';
+import { fillBulkRecords } from './bulk_records.ts';
 
 export type { FaultRule } from './faults.ts';
 
@@ -46,6 +47,8 @@ export interface SimulatorOptions {
   jwtSecret?: string;
   /** Checks every middleware request against the contract table. Default true. */
   strict?: boolean;
+  /** Every demo account gets exactly this many transaction records (at start and after a reset). Default: the seed's. */
+  bulkRecords?: number;
 }
 
 export interface RunningSimulator {
@@ -113,14 +116,19 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Runni
     baseUrl: () => baseUrl,
   };
 
+  const bulkRecords = opts.bulkRecords;
+  const seed = async () => {
+    await seedDemoUsers(db, demoUsers);
+    if (bulkRecords !== undefined) fillBulkRecords(db, demoUsers, bulkRecords);
+  };
   // Demo accounts missing from the database (first start, or deleted) come back with their seeded data.
-  await seedDemoUsers(db, demoUsers);
+  await seed();
 
   const reset = async () => {
     wipeData(db);
     context.faults.replace(initialFaults);
     context.push.clear();
-    await seedDemoUsers(db, demoUsers);
+    await seed();
   };
 
   const app = Fastify({
