@@ -15,7 +15,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { BusyIndicator } from '../login/dialog_frame';
 import { CountdownRing } from './countdown_ring';
 import { amountText } from './payment_rules';
-import type { PaymentAnswer, PaymentCountdown } from './payment_flow';
+import type { PaymentAnswer, PaymentCountdown } from './use_payment';
 
 const t = (text: string) => AppLocalizations.of(text);
 const muted = { color: AppColors.checkoutMuted };

@@ -9,7 +9,7 @@ import { useScreenContext } from '../widget/navigator/screen_context';
 import { useScreenWidth } from '../widget/screen_size';
 import { PageBar } from '../widget/page_bar';
 import { useScreenProtection } from '../platforms/screen_protection';
-import { usePaymentAnswer, usePaymentCountdown } from './payment_flow';
+import { usePaymentAnswer, usePaymentCountdown } from './use_payment';
 import { CheckoutBrands, PaymentFacts, PaymentNote, PaymentPanel } from './payment_panel';
 
 export interface PaymentConfirmationScreenProps {

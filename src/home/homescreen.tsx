@@ -9,7 +9,7 @@ import { ServiceShortcut, homeServices } from './service_tiles';
 import { isAdvance, openRecords, textScaleFactor } from './home_actions';
 import { HomeBar } from './home_bar';
 import { CardCarousel, RecentRecords, SectionHeader } from './home_content';
-import { useHomeCards, useHomeRecords, useHomeStart, useInbox, useLanguageChooser } from './home_flow';
+import { useHomeCards, useHomeRecords, useHomeStart, useInbox, useLanguageChooser } from './use_home';
 
 /** The wallet's main screen; it also listens to the app's event hub while the app runs. */
 export default function HomeScreen() {

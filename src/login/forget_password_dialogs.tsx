@@ -12,7 +12,7 @@ import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
 import { showAppToast } from '../widget/toast';
 import type { UserDetailsModel } from '../models/user_model';
-import type { LoginFlow } from './login_flow';
+import type { LoginFlow } from './login_actions';
 import { emailProblem } from './login_rules';
 import { BusyIndicator, DialogFrame, OfficialPicture, useCloseSelf } from './dialog_frame';
 import { AppColors } from '../constance/app_theme';

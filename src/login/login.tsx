@@ -16,7 +16,7 @@ import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
 import ResetPin from '../setting/resetpin';
-import { LoginFlow } from './login_flow';
+import { LoginFlow } from './login_actions';
 import { EMAIL_INVALID, emailProblem } from './login_rules';
 import { PasswordField } from './password_field';
 import { BusyIndicator } from './dialog_frame';

@@ -21,12 +21,8 @@ import { InfiniteText } from '../widget/infinite_text';
 import { showAppToast } from '../widget/toast';
 import { BusyIndicator } from '../login/dialog_frame';
 import Login from '../login/login';
-import {
-  RegistrationFlow,
-  demoNames,
-  registrationProblems,
-  type RegistrationForm,
-} from './registration_flow';
+import { RegistrationFlow } from './registration_actions';
+import { demoNames, registrationProblems, type RegistrationForm } from './registration_rules';
 import { showVerifyDialog } from './verify_code_dialog';
 
 /** Opens the terms in the in-app web view; only https (or loopback) addresses are opened. */

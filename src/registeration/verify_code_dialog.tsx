@@ -14,7 +14,7 @@ import { CommonBtn } from '../widget/common_btn';
 import { InfiniteText } from '../widget/infinite_text';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, DialogFrame, useCloseSelf } from '../login/dialog_frame';
-import type { RegistrationFlow } from './registration_flow';
+import type { RegistrationFlow } from './registration_actions';
 import { AppColors } from '../constance/app_theme';
 
 export const CODE_LENGTH = 6;

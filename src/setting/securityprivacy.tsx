@@ -32,12 +32,8 @@ import { SettingCard } from '../widget/setting_card';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { PasswordField } from '../login/password_field';
 import { BusyIndicator, DialogFrame } from '../login/dialog_frame';
-import {
-  PASSWORD_HELP,
-  setAppLanguage,
-  useSecurityPrivacy,
-  type SecurityPrivacyState,
-} from './securityprivacy_logic';
+import { PASSWORD_HELP, setAppLanguage } from './securityprivacy_actions';
+import { useSecurityPrivacy, type SecurityPrivacyState } from './use_securityprivacy';
 
 function Section({ children }: { children: ReactNode }) {
   return (

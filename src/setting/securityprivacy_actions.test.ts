@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorException } from '@capacitor/core';
 import type { Position } from '@capacitor/geolocation';
-import { getLocation, UNKNOWN_LOCATION } from './securityprivacy_logic';
+import { getLocation, UNKNOWN_LOCATION } from './securityprivacy_actions';
 
 const position = { timestamp: 0, coords: { latitude: 51.5072, longitude: -0.1276, accuracy: 5 } } as Position;
 

@@ -5,7 +5,7 @@ import { log } from '../globals';
 import type { NotificationEvent } from '../notifications/notification_block';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { useAlive } from '../widget/use_alive';
-import { popThrough } from './flow_navigation';
+import { popThrough } from './payment_navigation';
 import { isOverdue, paymentDeadline, remainingSeconds } from './payment_rules';
 
 const TICK_MS = 250;
