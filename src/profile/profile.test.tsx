@@ -109,6 +109,8 @@ async function openCapture() {
 }
 
 async function shoot(times: number) {
+  // A tap before the camera has started takes nothing: wait for the preview, as a user does.
+  await waitFor(() => expect(screen.getByTestId('camera-preview').getAttribute('data-ready')).toBe('true'));
   for (let i = 1; i <= times; i++) {
     fireEvent.click(screen.getByTestId('capture-shutter'));
     await waitFor(() =>
