@@ -1,0 +1,6 @@
+// The rows of `npm run bench:browser`, in the order they are printed.
+import type { BenchRow } from '../bench';
+import { rows as firstScreen } from './first_screen';
+import { rows as returningHome } from './returning_home';
+
+export const allRows: BenchRow[] = [...firstScreen, ...returningHome];
