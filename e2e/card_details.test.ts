@@ -53,10 +53,22 @@ const passCheck = (page: Page, title: string) => passAppPasswordCheck(page, titl
 test('debit card: reveal and copy the card data, change PIN validation, lock, and the order screen', async ({
   page,
 }) => {
+  // A small phone: the operations do not fit below the card.
+  await page.setViewportSize({ width: 360, height: 640 });
   await openCard(page, 'debit');
   const details = topEntry(page);
   await expect(details.getByText('Card Details(ACTIVE)')).toBeVisible();
   await expect(details.getByTestId('holder-name')).toHaveText('Alice Demo');
+  // More rows than room: the panel's scroll bar shows before any scroll, and its last row ends inside it.
+  const panel = details.getByTestId('card-operations');
+  await expect(details.getByTestId('card-operations-thumb')).toBeVisible();
+  await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const [inside, remove] = [
+    await panel.boundingBox(),
+    await details.getByTestId('remove-card').boundingBox(),
+  ];
+  expect(remove!.y + remove!.height).toBeLessThanOrEqual(inside!.y + inside!.height);
+  await panel.evaluate((el) => el.scrollTo(0, 0));
   await snap(page, 'card-details-debit');
 
   await details.getByText('Show').click();
@@ -107,11 +119,15 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   await expect(topEntry(page).getByText('Physical Card Already Ordered!')).toBeVisible();
 });
 
-test('prepaid card: activate, then remove it after the check', async ({ page, request }) => {
+test('prepaid card: made the default, activated, then removed after the check', async ({ page, request }) => {
   await openCard(page, 'prepaid');
   const details = topEntry(page);
   await expect(details.getByText('Activate')).toBeVisible();
   await snap(page, 'card-details-prepaid');
+  // The default change refreshes the card list: My Cards must show the fresh records, not the ones it first had.
+  await details.getByTestId('default-checkbox').locator('input').check();
+  await expect(details.getByTestId('default-busy')).toHaveCount(0);
+  await expect(details.getByTestId('default-checkbox').locator('input')).toBeChecked();
   await details.getByText('Activate').click();
   await expect(page.getByTestId('toast')).toHaveText('Card has been Activated sucessfully');
   await expect(topEntry(page).getByTestId('my-cards')).toBeVisible();
@@ -119,6 +135,7 @@ test('prepaid card: activate, then remove it after the check', async ({ page, re
   await topEntry(page).getByTestId('card-face').nth(1).click();
   const again = topEntry(page);
   await expect(again.getByText('Card Details(ACTIVE)')).toBeVisible();
+  await expect(again.getByText('Activate', { exact: true })).toHaveCount(0);
   await again.getByTestId('remove-card').click();
   await passCheck(page, 'Please authenticate to Remove Card');
   await expect(page.getByTestId('toast')).toHaveText('Card has been removed sucessfully');

@@ -28,6 +28,15 @@ async function demoHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-title')).toHaveText('My Wallet');
 }
 
+async function debitToken(page: Page): Promise<string> {
+  const users = (await (await page.request.get(`${SIM}/console/api/users`)).json()) as {
+    email: string;
+    cards: { tokenId: string; mode: string }[];
+  }[];
+  const alice = users.find((u) => u.email === 'demo.alice@velmora.test');
+  return alice!.cards.find((c) => c.mode === 'DIGITAL')!.tokenId;
+}
+
 /** The Google Pay offer follows the wallet check on every home start while a card is not in the wallet. */
 async function dismissOffer(page: Page): Promise<void> {
   const offer = page.getByTestId('google-pay-offer');
@@ -46,9 +55,11 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await snap(page, 'home-google-pay-offer');
   await offer.getByTestId('google-pay-button').click();
 
+  // Of the two cards outside the wallet only the debit card can go there: the prepaid one is not activated yet.
   const myCards = topEntry(page);
   await expect(myCards.getByTestId('my-cards')).toBeVisible();
-  await expect(myCards.getByTestId('card-face')).toHaveCount(2);
+  await expect(myCards.getByTestId('card-face')).toHaveCount(1);
+  await expect(myCards.getByTestId('card-face')).toHaveAttribute('data-token', await debitToken(page));
   await snap(page, 'my-cards-not-in-wallet');
   await myCards.getByRole('button', { name: 'Back' }).click();
 
@@ -164,6 +175,8 @@ test('a hub event reloads home: a new user without cards gets the upgrade card a
   await topEntry(page).getByTestId('add-card-link').click();
   const types = page.getByTestId('card-type-dialog');
   await expect(types.getByTestId('card-type-debit')).toContainText('Upgrade');
+  // In the primary colour, not in that of the label style around it.
+  await expect(types.getByTestId('card-type-upgrade')).toHaveCSS('color', 'rgb(61, 135, 255)');
   await types.getByTestId('card-type-debit').click();
   const confirm = page.getByRole('dialog');
   await expect(confirm.getByText('Upgrade Confirmation')).toBeVisible();

@@ -222,6 +222,21 @@ describe('card data', () => {
   });
 });
 
+describe('Google Pay on the details', () => {
+  test.each<[string, 'DIGITAL' | 'PREPAID', string | undefined, boolean]>([
+    ['an active debit card', 'DIGITAL', undefined, true],
+    ['a prepaid card not yet activated', 'PREPAID', undefined, false],
+    ['a locked card', 'DIGITAL', 'LOCKED', false],
+    ['a blocked card', 'DIGITAL', 'BLOCKED', false],
+  ])('%s (%s, status %s) on a phone with Google Pay: offered %s', (_, mode, status, offered) => {
+    VelmoraWalletSingleton.instance.walletSupported = true;
+    const card = cardOf(mode);
+    if (status) card.CARD_STATUS = status;
+    openDetails(card);
+    expect(screen.queryByTestId('google-pay-section') !== null).toBe(offered);
+  });
+});
+
 describe('card operations', () => {
   test('a prepaid card not yet activated offers only "Activate" and "Remove Card"; activating closes the screen', async () => {
     const card = cardOf('PREPAID');

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
@@ -16,6 +16,7 @@ import Person from '@mui/icons-material/Person';
 import Save from '@mui/icons-material/Save';
 import { BankController } from '../controller/bank_controller';
 import { CardController } from '../controller/card_controller';
+import { AppColors } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
@@ -30,11 +31,14 @@ import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppRevision } from '../widget/navigator/app_revision';
+import { useRedrawOnNavigation } from '../widget/navigator/stack_hooks';
 import { PageBar } from '../widget/page_bar';
+import { ScrollPanel } from '../widget/scroll_panel';
 import { ICON_GREY, SettingCard } from '../widget/setting_card';
 import { showAppToast } from '../widget/toast';
 import { CardWidget } from './card_widget';
 import { CardExtendedInfo } from './card_data_view';
+import { walletCanTake } from './card_rules';
 import type { CardDetailsProps } from './card_navigation';
 import {
   AddressInfo,
@@ -55,12 +59,6 @@ import {
 
 function publish(event: NotificationEvent): void {
   NotificationsBloc.instance.newNotificationACSDetails(event);
-}
-
-/** Redraws when the stack changes, so that a record changed by a screen above shows once that screen closes. */
-function useRedrawOnNavigation(): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => NavKey.core.subscribe(redraw), []);
 }
 
 /** One card and every operation on it. */
@@ -242,7 +240,7 @@ export function CardDetails({ card }: CardDetailsProps) {
             cardToken={card.Token_ID}
             card={card}
             opensDetails={false}
-            showsGooglePay={app.walletSupported}
+            showsGooglePay={app.walletSupported && walletCanTake(card)}
             showsMaskedNumber
           />
         </Box>
@@ -293,26 +291,12 @@ export function CardDetails({ card }: CardDetailsProps) {
         </Box>
         <CardExtendedInfo token={card.Token_ID} status={card.CARD_STATUS} nameOnCard={card.nameOnCard} />
       </Box>
-      <Box
+      <ScrollPanel
         data-testid="card-operations"
-        sx={{
-          flex: 1,
-          minHeight: 120,
-          overflowY: 'scroll',
-          mt: 1.5,
-          mx: 2,
-          mb: 2,
-          pr: 0.5,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          // Rows keep their height; the panel scrolls instead of squeezing them.
-          '& > *': { flexShrink: 0 },
-          scrollbarWidth: 'thin',
-          scrollbarColor: '#B0B6BF transparent',
-          '&::-webkit-scrollbar': { display: 'block', width: 4 },
-          '&::-webkit-scrollbar-thumb': { backgroundColor: '#B0B6BF', borderRadius: 2 },
-        }}
+        thumbColour={AppColors.scrollThumb}
+        sx={{ flex: 1, minHeight: 120, mt: 1.5, mx: 2, mb: 2 }}
+        // Room below the last row, so that "Remove Card" and its shadow end inside the panel.
+        contentSx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: 1.5 }}
       >
         <HolderRow name={`${app.firstName} ${app.lastName}`} balances={balances} />
         {rows.activate ? (
@@ -367,7 +351,7 @@ export function CardDetails({ card }: CardDetailsProps) {
             )}
           </Box>
         ) : null}
-      </Box>
+      </ScrollPanel>
     </Box>
   );
 }

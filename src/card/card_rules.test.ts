@@ -39,10 +39,15 @@ describe('My Cards refresh', () => {
     expect(newCardToast(reason, refreshed, before, after)).toBe(toast);
   });
 
-  test('the filtered list is a copy without the cards in Google Pay; the unfiltered one is the list itself', () => {
-    const inWallet = new CardDisplayModel({ Token_ID: 'A', IsInGPayWallet: true });
-    const outside = new CardDisplayModel({ Token_ID: 'B', IsInGPayWallet: false });
-    const list = [inWallet, outside];
+  test('the filtered list is a copy of the cards the wallet can take and lacks; the unfiltered one is the list itself', () => {
+    const issued = { CARD_STATUS: 'ACTIVE', Card_Mask_ID: '535522******4444' };
+    const inWallet = new CardDisplayModel({ ...issued, Token_ID: 'A001', IsInGPayWallet: true });
+    const outside = new CardDisplayModel({ ...issued, Token_ID: 'B001', IsInGPayWallet: false });
+    // Not yet activated, locked and blocked cards get no wallet data from the issuer.
+    const inactive = new CardDisplayModel({ ...issued, Token_ID: 'C001', CARD_STATUS: '' });
+    const locked = new CardDisplayModel({ ...issued, Token_ID: 'D001', CARD_STATUS: 'LOCKED' });
+    const blocked = new CardDisplayModel({ ...issued, Token_ID: 'E001', CARD_STATUS: 'BLOCKED' });
+    const list = [inWallet, outside, inactive, locked, blocked];
     expect(displayedCards(list, true)).toEqual([outside]);
     expect(displayedCards(list, true)).not.toBe(list);
     expect(displayedCards(list, false)).toBe(list);

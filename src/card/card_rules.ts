@@ -35,9 +35,22 @@ export function newCardToast(
   return after > before ? 'Please check, new card avaliable' : 'NO new Card is avaliable for addition';
 }
 
-/** The cards My Cards shows: the list itself, or a copy without the cards already in Google Pay. */
+/**
+ * Whether the phone's wallet can take the card: issued, and neither locked nor blocked. The issuer hands out no
+ * wallet data for any other card, so offering Google Pay for it could only fail.
+ */
+export function walletCanTake(card: CardDisplayModel): boolean {
+  return card.isActive() && !card.isLocked();
+}
+
+/** The cards Google Pay is offered for: those the wallet can take and does not hold yet. */
+export function cardsForGooglePay(list: CardDisplayModel[]): CardDisplayModel[] {
+  return list.filter((c) => !c.IsInGPayWallet && walletCanTake(c));
+}
+
+/** The cards My Cards shows: the list itself, or a copy holding only the cards Google Pay is offered for. */
 export function displayedCards(list: CardDisplayModel[], notInGooglePayOnly: boolean): CardDisplayModel[] {
-  return notInGooglePayOnly ? list.filter((c) => !c.IsInGPayWallet) : list;
+  return notInGooglePayOnly ? cardsForGooglePay(list) : list;
 }
 
 /** The template a new prepaid card is completed from. */

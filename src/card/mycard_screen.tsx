@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import CircularProgress from '@mui/material/CircularProgress';
 import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -19,6 +20,7 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
 import { useAppRevision } from '../widget/navigator/app_revision';
+import { useRedrawOnNavigation } from '../widget/navigator/stack_hooks';
 import logo from '../assets/velmoraOfficial.jpg';
 import { CardFace } from './card_face';
 import { CardWidget } from './card_widget';
@@ -39,9 +41,14 @@ import { useAlive } from '../widget/use_alive';
 /** "My Cards": the user's cards as tiles, and "Add Card". */
 export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenOptions) {
   useAppRevision();
-  const [cards, setCards] = useState<CardDisplayModel[]>([]);
-  // Once the unfiltered screen has shown the global list, it shows that very list.
+  // A screen above (the card details) changes the global list's records; they show once it closes.
+  const redraw = useRedrawOnNavigation();
+  const app = VelmoraWalletSingleton.instance;
+  // Once the unfiltered screen has shown the global list, it shows that very list: never a copy that a later
+  // fetch, which fills the list with new records, would leave behind.
   const showsGlobalList = useRef(false);
+  const [filtered, setFiltered] = useState<CardDisplayModel[]>([]);
+  const cards = showsGlobalList.current ? (app.cardDisplayModelList ?? []) : filtered;
   const alive = useAlive();
   // After a failed list the screen offers to load it again instead of staying empty.
   const [failed, setFailed] = useState(false);
@@ -51,10 +58,9 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
   const [loading, setLoading] = useState(false);
 
   const refreshCards = async (reason: string) => {
-    const app = VelmoraWalletSingleton.instance;
     const before = app.cardDisplayModelList?.length ?? 0;
     if (showsGlobalList.current && app.cardDisplayModelList) app.cardDisplayModelList.length = 0;
-    setCards([]);
+    setFiltered([]);
     const refresh = refreshFlagFor(reason, refreshOnOpen);
     pending.current += 1;
     setLoading(true);
@@ -65,15 +71,21 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
       if (list.length === 0) return;
       const toast = newCardToast(reason, refresh, before, list.length);
       if (toast) showAppToast(toast);
-      if (!notInGooglePayOnly) showsGlobalList.current = true;
-      setCards([...displayedCards(list, notInGooglePayOnly)]);
+      if (notInGooglePayOnly) {
+        setFiltered(displayedCards(list, true));
+      } else {
+        showsGlobalList.current = true;
+      }
     } catch (e) {
       if (!alive()) return;
       setFailed(true);
       void showCustomAlertDialog('Error Fetching Cards', errorText(e));
     } finally {
       pending.current -= 1;
-      if (alive() && pending.current === 0) setLoading(false);
+      if (alive()) {
+        if (pending.current === 0) setLoading(false);
+        redraw();
+      }
     }
   };
 
@@ -207,9 +219,15 @@ function CardTypeDialog() {
           advance ? (
             <Thumb image="assets/masterdebit.png" />
           ) : (
-            <Box component="span" sx={{ color: 'primary.main', fontWeight: 600, typography: 'labelLarge' }}>
+            // The colour in sx: inside one sx the variant's own colour would win over it.
+            <Typography
+              component="span"
+              variant="labelLarge"
+              data-testid="card-type-upgrade"
+              sx={{ color: 'primary.main', fontWeight: 600 }}
+            >
               Upgrade
-            </Box>
+            </Typography>
           )
         }
         onTap={() => {

@@ -16,6 +16,7 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { setCustomeLanguage } from '../widget/language_change';
 import { NavKey } from '../widget/navigator/nav_key';
 import type { ScreenContext } from '../widget/navigator/screen_context';
+import { cardsForGooglePay } from '../card/card_rules';
 import { GooglePayScreen } from './googlePayScreen';
 import { LanguageDialog } from './home_bar';
 import {
@@ -100,10 +101,10 @@ export function useHomeRecords(): [TransactionDisplayModel[] | undefined, () => 
   return [records, () => setRecords(copy())];
 }
 
-/** The Google Pay offer, a moment after the wallet has answered, when a card is not in the wallet. */
+/** The Google Pay offer, a moment after the wallet has answered, when a card it can take is not in it. */
 function androidPageRedirection(alive: () => boolean): void {
   const cards = VelmoraWalletSingleton.instance.cardDisplayModelList ?? [];
-  if (!cards.some((c) => !c.IsInGPayWallet)) return;
+  if (cardsForGooglePay(cards).length === 0) return;
   setTimeout(() => {
     if (alive()) void NavKey.navKey.showDialog(<GooglePayScreen />);
   }, GOOGLE_PAY_OFFER_DELAY_MS);
