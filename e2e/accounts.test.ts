@@ -60,6 +60,12 @@ test('accounts: the GB account with its pound details, copy buttons and a balanc
   await expect(value('account-number')).toHaveText(iban.slice(-8));
   await expect(value('sort-code')).toHaveText(iban.slice(-14, -8));
   await expect(account.getByTestId('balance-line')).toHaveCount(2);
+  // The account scrolls inside a box 200 high, with its scroll bar showing.
+  const list = screen.getByTestId('accounts-list');
+  expect((await list.boundingBox())?.height).toBe(200);
+  await expect(screen.getByTestId('accounts-list-thumb')).toBeVisible();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   for (const a of accounts) {
     const line = account.locator(`[data-testid="balance-line"][data-currency="${a.currency}"]`);
     await expect(line.getByTestId('balance-ledger')).toHaveText(
@@ -152,9 +158,22 @@ test('inbox: the recent messages, then the 90 days with the registration message
       })
     ).ok(),
   ).toBe(true);
+  // Enough messages to fill the screen.
+  for (let i = 1; i <= 8; i++) {
+    await page.request.post(`${SIM}/console/api/messages`, {
+      data: {
+        email: ALICE,
+        title: `Notice ${i}`,
+        body: 'Your monthly statement is ready to view in the app.',
+      },
+    });
+  }
   await topEntry(page).getByTestId('home-messages').click();
   const screen = topEntry(page);
   await expect(screen.getByTestId('inbox')).toHaveAttribute('data-period', 'recent');
+  // The header holds the back arrow and the chip only; the list's scroll bar shows before any scroll.
+  await expect(screen.getByRole('heading')).toHaveCount(0);
+  await expect(screen.getByTestId('message-list-thumb')).toBeVisible();
   const texts = screen.getByTestId('message-text');
   await expect(texts.first()).toBeVisible();
   const recent = await texts.allTextContents();

@@ -288,3 +288,31 @@ test('without notification permission "Save" sends nothing; "Grant" asks the bro
   await expect(page.getByTestId('login-button')).toBeVisible();
   expect(registrations).toHaveLength(1);
 });
+
+test('a set-up whose questions cannot be loaded tells so and shows only its header, with no back arrow', async ({
+  page,
+  request,
+}) => {
+  const email = newEmail('ida');
+  await page.goto('/');
+  await fillRegistrationForm(page, email);
+  await page.getByTestId('terms-checkbox').locator('input').check();
+  await page.getByTestId('register-button').click();
+  await typeCode(page, codeIn(await mailTo(request, email, 'verification code')));
+  await request.post(`${SIM}/console/api/faults`, {
+    data: [{ path: '/vlwm/api/User/GetUserWithDetails', status: 500, body: 'down', times: 1 }],
+  });
+  await page.getByTestId('verify-code-button').click();
+  await page.getByTestId('result-ok').click();
+
+  const failure = page.getByRole('dialog');
+  await expect(failure.getByText('Error Fetching UserDetails')).toBeVisible();
+  await failure.getByText('Close', { exact: true }).click();
+  await expect(failure).toHaveCount(0);
+  const screen = topEntry(page);
+  await expect(screen.getByRole('heading', { name: 'App Security Settings' })).toBeVisible();
+  // The registration screen was cleared away: there is nothing to go back to.
+  await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(screen.getByTestId('save-button')).toHaveCount(0);
+  await snap(page, 'security-setup-load-failed');
+});

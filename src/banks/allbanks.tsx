@@ -17,6 +17,7 @@ import { BankBalanceModel } from '../models/bank_balance_model';
 import { copyToClipboard } from '../widget/clipboard';
 import { InfiniteText } from '../widget/infinite_text';
 import { PageBar } from '../widget/page_bar';
+import { ScrollPanel } from '../widget/scroll_panel';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { useAppRevision } from '../widget/navigator/app_revision';
 import {
@@ -36,7 +37,8 @@ import { AppColors } from '../constance/app_theme';
 import { useAlive } from '../widget/use_alive';
 
 export const LOAD_DELAY_MS = 100;
-const LIST_MIN_HEIGHT = 200;
+// The accounts scroll inside a box of this height, below the title.
+const LIST_HEIGHT = 200;
 
 /** Colour at the given opacity, from a "#RRGGBB" text. */
 function withOpacity(hex: string, opacity: number): string {
@@ -263,9 +265,10 @@ export function AllBanks() {
           sx={{ color: 'text.secondary', pt: 6 }}
         />
       ) : (
-        <Box
+        <ScrollPanel
           data-testid="accounts-list"
-          sx={{ flex: 1, minHeight: LIST_MIN_HEIGHT, overflowY: 'auto', px: 2, pt: 1, pb: 3 }}
+          thumbColour={AppColors.scrollThumb}
+          sx={{ height: LIST_HEIGHT, flexShrink: 0, mt: 1, mx: 2 }}
         >
           <Paper
             elevation={0}
@@ -282,7 +285,7 @@ export function AllBanks() {
               </Box>
             ))}
           </Paper>
-        </Box>
+        </ScrollPanel>
       )}
     </Box>
   );

@@ -14,6 +14,7 @@ import { useAppRevision } from '../widget/navigator/app_revision';
 import { ChipButton } from '../transfer/chip_button';
 import { AppColors } from '../constance/app_theme';
 import { PageBar } from '../widget/page_bar';
+import { ScrollPanel } from '../widget/scroll_panel';
 
 export const REGISTRATION_MESSAGE = 'Account registered.';
 export const NO_RECENT = 'No recent messages!! click [90 Days] to view old ones';
@@ -128,7 +129,6 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
     >
       <PageBar
-        title="Messages"
         divider
         sx={{ gap: 1, pr: 1.5 }}
         actions={
@@ -157,29 +157,17 @@ export function Notifications({ messages }: { messages?: readonly VLMessageModel
           sx={{ color: 'text.secondary', px: 3, pt: 6 }}
         />
       ) : (
-        <Box
-          ref={list}
+        <ScrollPanel
+          scrollRef={list}
           data-testid="message-list"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'scroll',
-            px: 2,
-            py: 1.5,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.25,
-            // Always visible, as an Android list with a permanent scroll bar.
-            scrollbarWidth: 'thin',
-            scrollbarColor: `${AppColors.inboxScrollThumb} transparent`,
-            '&::-webkit-scrollbar': { width: 4 },
-            '&::-webkit-scrollbar-thumb': { bgcolor: AppColors.inboxScrollThumb, borderRadius: 2 },
-          }}
+          thumbColour={AppColors.inboxScrollThumb}
+          sx={{ flex: 1 }}
+          contentSx={{ px: 2, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}
         >
           {shown.map((m, i) =>
             notification(m.MsgDetails, m.PostDateTime ? m.getFromattedDate(m.PostDateTime) : '', i),
           )}
-        </Box>
+        </ScrollPanel>
       )}
     </Box>
   );

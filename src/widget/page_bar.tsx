@@ -8,11 +8,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppColors } from '../constance/app_theme';
 import { InfiniteText } from './infinite_text';
 import { NavKey } from './navigator/nav_key';
+import { useScreenBelow } from './navigator/stack_hooks';
 import { AppLocalizations } from '../Language/appLocalization';
 
 export interface PageBarProps {
-  /** English title, shown translated. */
-  title: string;
+  /** English title, shown translated; a bar without one keeps the actions at its end. */
+  title?: string;
   /** Replaces the default back action (pop). */
   onBack?: () => void;
   /** Hides the back arrow even when there is a page below. */
@@ -47,10 +48,13 @@ export function PageBar({
   divider,
   sx,
 }: PageBarProps) {
-  const showBack = !centred && !hideBack && (onBack !== undefined || NavKey.navKey.canPop());
+  const screenBelow = useScreenBelow();
+  const showBack = !centred && !hideBack && (onBack !== undefined || screenBelow);
   const back = () => (onBack ? onBack() : NavKey.navKey.pop());
   const line = divider === true ? AppColors.hairline : divider;
-  const text = (
+  const text = !title ? (
+    <Box sx={{ flex: 1 }} />
+  ) : (
     <InfiniteText
       text={title}
       variant={titleVariant}
