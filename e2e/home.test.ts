@@ -37,6 +37,17 @@ async function debitToken(page: Page): Promise<string> {
   return alice!.cards.find((c) => c.mode === 'DIGITAL')!.tokenId;
 }
 
+/** A swipe across the home carousel, to the next card or back to the previous one. */
+async function swipe(page: Page, to: 'next' | 'previous'): Promise<void> {
+  const box = await topEntry(page).getByTestId('card-carousel').boundingBox();
+  if (!box) throw new Error('no carousel');
+  const [from, until] = to === 'next' ? [0.8, 0.2] : [0.2, 0.8];
+  await page.mouse.move(box.x + box.width * from, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * until, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
 /** The Google Pay offer follows the wallet check on every home start while a card is not in the wallet. */
 async function dismissOffer(page: Page): Promise<void> {
   const offer = page.getByTestId('google-pay-offer');
@@ -76,14 +87,17 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await snap(page, 'home');
   await snap(page, 'home-full', true);
 
-  // Swiping moves the current dot.
-  const box = await home.getByTestId('card-carousel').boundingBox();
-  if (!box) throw new Error('no carousel');
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  // Swiping moves the current dot, and with two cards it wraps around both ways.
+  await expect(home.getByTestId('card-carousel')).toHaveAttribute('data-looping', 'true');
+  const current = home.locator('[data-testid="carousel-dot"][data-current="true"]');
+  await swipe(page, 'next');
+  await expect(current).toHaveCount(1);
   await expect(home.getByTestId('carousel-dot').nth(1)).toHaveAttribute('data-current', 'true');
+  await swipe(page, 'next');
+  await expect(home.getByTestId('carousel-dot').nth(0)).toHaveAttribute('data-current', 'true');
+  await swipe(page, 'previous');
+  await expect(home.getByTestId('carousel-dot').nth(1)).toHaveAttribute('data-current', 'true');
+  await expect(current).toHaveCount(1);
 
   await home.getByTestId('services-see-all').click();
   const all = topEntry(page);

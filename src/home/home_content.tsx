@@ -10,10 +10,22 @@ import { BillsWidget } from '../transfer/bills_widget';
 import { InfiniteText } from '../widget/infinite_text';
 import { recentRecords } from './home_rules';
 
+/**
+ * The slides of the carousel. The carousel library loops only when the other slides fill the view from either
+ * side; two slides of 85 % do not, so it would silently stop looping. Two tiles are therefore shown twice.
+ */
+export function carouselSlides(tiles: CardDisplayModel[]): { card: CardDisplayModel; copy: boolean }[] {
+  const slides = tiles.map((card) => ({ card, copy: false }));
+  return tiles.length === 2 ? [...slides, ...tiles.map((card) => ({ card, copy: true }))] : slides;
+}
+
 /** The card tiles in a carousel (looping from two cards on) with a dot per tile. */
 export function CardCarousel({ tiles }: { tiles: CardDisplayModel[] }) {
   const loop = tiles.length >= 2;
-  const [index, setIndex] = useState(0);
+  const slides = carouselSlides(tiles);
+  const [snap, setSnap] = useState(0);
+  const index = snap % Math.max(1, tiles.length);
+  const [looping, setLooping] = useState(false);
   const [emblaRef, emblaApi] = useEmblaCarousel({
     loop,
     align: 'center',
@@ -23,7 +35,12 @@ export function CardCarousel({ tiles }: { tiles: CardDisplayModel[] }) {
 
   useEffect(() => {
     if (!emblaApi) return;
-    const onSelect = () => setIndex(emblaApi.selectedScrollSnap());
+    const onSelect = () => {
+      setSnap(emblaApi.selectedScrollSnap());
+      // What the library made of the loop option once it measured the slides.
+      setLooping(emblaApi.internalEngine().options.loop);
+    };
+    onSelect();
     emblaApi.on('select', onSelect);
     emblaApi.on('reInit', onSelect);
     return () => {
@@ -39,12 +56,16 @@ export function CardCarousel({ tiles }: { tiles: CardDisplayModel[] }) {
         sx={{ overflow: 'hidden', pt: 2 }}
         data-testid="card-carousel"
         data-loop={String(loop)}
+        data-looping={String(looping)}
       >
         <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-          {tiles.map((card, i) => (
+          {slides.map(({ card, copy }, i) => (
             <Box
               key={`${card.Token_ID}:${i}`}
-              data-testid="carousel-page"
+              data-testid={copy ? 'carousel-page-copy' : 'carousel-page'}
+              // A copy fills the loop: neither announced nor reached by the keyboard unless it is the one in view.
+              aria-hidden={(copy && i !== snap) || undefined}
+              inert={(copy && i !== snap) || undefined}
               sx={{
                 flex: '0 0 85%',
                 minWidth: 0,
