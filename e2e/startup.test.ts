@@ -51,10 +51,29 @@ test('the first launch greets, stores the encrypted placeholder and fetches the 
       headers: { Accept: 'application/json', Authorization: 'Bearer ' },
     })
   ).json();
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
   await page.goto('/');
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('Welcome to Velmora Wallet App');
   await expect(toast).toHaveAttribute('data-kind', 'success');
+  // The greeting fits on one line: the pill may grow to the screen's width less its margins.
+  const lines = await toast.locator('.MuiSnackbarContent-message').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+  const room = await toast.locator('..').boundingBox();
+  expect(room?.width).toBe((page.viewportSize()?.width ?? 0) - 32);
+  // The browser finds the app's icon: nothing the page asks for is missing.
+  const icon = await request.get(new URL('/favicon.ico', page.url()).href);
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/icon/);
+  await expect(page.locator('link[rel="icon"]').first()).toHaveAttribute('href', '/favicon.ico');
+  expect(missing).toEqual([]);
   // The simulator builds its links from the host it was reached through; compare what follows the host.
   const kycPath = new URL(config.KYCUrlProduction).pathname + new URL(config.KYCUrlProduction).search;
   await expect

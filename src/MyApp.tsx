@@ -17,10 +17,7 @@ import { ShellReactContext, type ShellHandle } from './widget/navigator/screen_c
 import { AppRevisionContext } from './widget/navigator/app_revision';
 import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
-import { ScreenWidthContext } from './widget/screen_size';
-
-/** Phone width: in a wider browser the app sits in a centred column of this width. */
-export const PHONE_MAX_WIDTH = 430;
+import { PHONE_MAX_WIDTH, ScreenWidthContext } from './widget/screen_size';
 
 export interface MyAppProps {
   /** The route table; tests hand in their own screens. */

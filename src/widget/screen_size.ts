@@ -3,7 +3,8 @@ import { createContext, useContext } from 'react';
 /** The phone-width column's width in CSS pixels: what a screen calls "the screen width". */
 export const ScreenWidthContext = createContext<number | undefined>(undefined);
 
-const PHONE_MAX_WIDTH = 430;
+/** The widest phone screen: in a wider browser the app sits in a centred column of this width. */
+export const PHONE_MAX_WIDTH = 430;
 
 export function useScreenWidth(): number {
   const measured = useContext(ScreenWidthContext);

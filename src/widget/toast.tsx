@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { AppColors } from '../constance/app_theme';
 import { AppLocalizations } from '../Language/appLocalization';
+import { PHONE_MAX_WIDTH } from './screen_size';
 
 /** Green for success, red for failure; "plain" is the neutral snack bar along the bottom edge. */
 export type ToastKind = 'success' | 'failure' | 'plain';
@@ -22,6 +23,7 @@ interface ToastMessage {
 }
 
 const SHORT_MS = 2000;
+const TOAST_MARGIN = 16;
 let nextId = 1;
 const queue: ToastMessage[] = [];
 let listener: (() => void) | undefined;
@@ -33,13 +35,17 @@ export function showAppToast(text: string, kind: ToastKind = 'success', options:
   listener?.();
 }
 
-/** A short pill near the bottom, as an Android toast, not a full-width bar. */
+/**
+ * A pill near the bottom, as an Android toast: as wide as its text, up to the screen's width less its margins
+ * (the phone column's, in a wider browser), where a long text wraps.
+ */
 const PILL = {
   left: '50%',
   right: 'auto',
   bottom: { xs: 72, sm: 72 },
   transform: 'translateX(-50%)',
-  maxWidth: 'min(90vw, 390px)',
+  width: `calc(min(100vw, ${PHONE_MAX_WIDTH}px) - ${2 * TOAST_MARGIN}px)`,
+  justifyContent: 'center',
 } as const;
 
 function pillContent(kind: ToastKind) {
@@ -51,6 +57,7 @@ function pillContent(kind: ToastKind) {
     textAlign: 'center',
     borderRadius: '24px',
     minWidth: 0,
+    maxWidth: '100%',
     flexGrow: 0,
     px: 2.5,
     py: 0.25,
