@@ -79,6 +79,9 @@ test('Decline asks first; Continue declines the payment and closes the dialog an
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Decline Payment', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Press Continue, to decline payment?')).toBeVisible();
+  // The harmless "Close" in the primary colour, the declining "Continue" in the warning colour.
+  await expect(dialog.getByTestId('alert-close')).toHaveCSS('background-color', 'rgb(61, 135, 255)');
+  await expect(dialog.getByTestId('alert-continue')).toHaveCSS('background-color', 'rgb(255, 82, 82)');
   await snap(page, 'payment-decline-dialog');
   await dialog.getByText('Continue', { exact: true }).click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();

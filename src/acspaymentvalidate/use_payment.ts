@@ -107,6 +107,7 @@ export function usePaymentAnswer(
     if (isOverdue(deadline, Date.now())) return showTimedOut(entryId);
     void showCustomAlertDialog('Decline Payment', 'Press Continue, to decline payment?', {
       showContinue: true,
+      destructiveContinue: true,
       onContinue: () => void paymentConfirmed('Decline', false),
     });
   };

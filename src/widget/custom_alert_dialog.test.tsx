@@ -45,4 +45,20 @@ describe('CustomAlertDialog', () => {
     expect(continued).toBe(true);
     expect(NavKey.core.top?.kind).toBe('dialog');
   });
+
+  it.each([
+    ['a question', { showContinue: true }, 'rgb(255, 82, 82)', 'rgb(61, 135, 255)'],
+    [
+      'a question whose "Continue" cannot be undone',
+      { showContinue: true, destructiveContinue: true },
+      'rgb(61, 135, 255)',
+      'rgb(255, 82, 82)',
+    ],
+  ])('%s: "Close" in %s, "Continue" in %s', async (_, opts, close, next) => {
+    await act(async () => {
+      void showCustomAlertDialog('Decline Payment', 'Press Continue, to decline payment?', opts);
+    });
+    expect(getComputedStyle(screen.getByTestId('alert-close')).backgroundColor).toBe(close);
+    expect(getComputedStyle(screen.getByTestId('alert-continue')).backgroundColor).toBe(next);
+  });
 });

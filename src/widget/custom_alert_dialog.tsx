@@ -24,6 +24,11 @@ export interface CustomAlertDialogProps {
   onContinue?: () => void;
   /** Replaces the default close (pop this dialog). */
   onClose?: () => void;
+  /**
+   * "Continue" does something that cannot be undone (declining a payment): it takes the warning colour, and the
+   * harmless "Close" the primary one.
+   */
+  destructiveContinue?: boolean;
 }
 
 /** Every error and confirmation dialog: title, divider, message, "Close" and (optionally) "Continue". */
@@ -34,6 +39,7 @@ export function CustomAlertDialog({
   widthDivisor = 2,
   onContinue,
   onClose,
+  destructiveContinue = false,
 }: CustomAlertDialogProps) {
   const entry = useContext(EntryReactContext);
   // Closes this dialog only: if something was pushed over it meanwhile, a tap here must not pop that.
@@ -75,7 +81,12 @@ export function CustomAlertDialog({
       />
       <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
         <TapArea onTap={close}>
-          <CommonBtn text="Close" widthDivisor={widthDivisor} color={showContinue ? RED_ACCENT : undefined} />
+          <CommonBtn
+            text="Close"
+            widthDivisor={widthDivisor}
+            color={showContinue && !destructiveContinue ? RED_ACCENT : undefined}
+            data-testid="alert-close"
+          />
         </TapArea>
       </Box>
       <Divider />
@@ -90,7 +101,12 @@ export function CustomAlertDialog({
       >
         {showContinue ? (
           <TapArea onTap={() => onContinue?.()}>
-            <CommonBtn text="Continue" widthDivisor={widthDivisor} />
+            <CommonBtn
+              text="Continue"
+              widthDivisor={widthDivisor}
+              color={destructiveContinue ? RED_ACCENT : undefined}
+              data-testid="alert-continue"
+            />
           </TapArea>
         ) : null}
       </Box>
@@ -100,6 +116,7 @@ export function CustomAlertDialog({
 
 export interface AlertDialogOptions {
   showContinue?: boolean;
+  destructiveContinue?: boolean;
   onContinue?: () => void;
   widthDivisor?: number;
   barrierDismissible?: boolean;
@@ -114,6 +131,7 @@ export function showCustomAlertDialog(title: string, message: string, opts: Aler
       message={message}
       showContinue={opts.showContinue ?? false}
       onContinue={opts.onContinue}
+      destructiveContinue={opts.destructiveContinue ?? false}
       widthDivisor={opts.widthDivisor ?? 2}
     />,
     {
