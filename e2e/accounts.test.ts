@@ -105,6 +105,12 @@ test('records: all 26 records in the grid, narrowed by direction and currency, a
   for (const t of tones) expect(['debit', 'plain']).toContain(t);
 
   await screen.getByRole('combobox', { name: 'Currency' }).click();
+  // The chosen currency is marked in the open list: tinted and ticked, the others plain.
+  const chosen = page.getByRole('option', { name: 'All' });
+  await expect(chosen.getByTestId('selected-mark')).toBeVisible();
+  await expect(chosen).toHaveCSS('background-color', 'rgba(61, 135, 255, 0.12)');
+  await expect(page.getByRole('option').getByTestId('selected-mark')).toHaveCount(1);
+  await expect(page.getByRole('option', { name: 'EUR' })).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await page.getByRole('option', { name: 'EUR' }).click();
   const rows = grid.getByTestId('grid-row');
   await expect(rows.first()).toBeVisible();

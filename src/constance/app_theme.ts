@@ -106,6 +106,8 @@ export const AppColors = {
   scrollThumb: '#B0B6BF',
   inboxScrollThumb: '#B0B7C0',
   busyFill: '#F1F3F6',
+  /** The chosen row of a list or menu. */
+  selectedFill: 'rgba(61,135,255,0.12)',
 
   // Greys
   iconGrey: '#9E9E9E',

@@ -6,6 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Check from '@mui/icons-material/Check';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { BankController } from '../controller/bank_controller';
@@ -90,8 +91,24 @@ function Dropdown({
       }}
     >
       {choices.map((c) => (
-        <MenuItem key={c.value} value={c.value} data-testid={`${testId}-${c.value}`}>
+        <MenuItem
+          key={c.value}
+          value={c.value}
+          data-testid={`${testId}-${c.value}`}
+          // The theme draws no selection of its own: the chosen item is tinted and ticked.
+          sx={{
+            gap: 1.5,
+            justifyContent: 'space-between',
+            '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
+              bgcolor: AppColors.selectedFill,
+              fontWeight: 600,
+            },
+          }}
+        >
           {c.label}
+          {c.value === value ? (
+            <Check fontSize="small" sx={{ color: 'primary.main' }} data-testid="selected-mark" />
+          ) : null}
         </MenuItem>
       ))}
     </Select>
