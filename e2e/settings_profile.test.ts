@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
   allowPhonePermissions,
@@ -11,6 +11,25 @@ import {
 import { enrolAndSignIn, harnessForFile, openRoute } from './settings_helpers';
 
 const harness = harnessForFile();
+
+/** The picture files the app keeps in its storage (the browser's file system lives in IndexedDB). */
+function storedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () =>
+            resolve(
+              (keys.result as string[]).filter((k) => k.endsWith('.jpg')).map((k) => k.replace(/^.*\//, '')),
+            );
+        };
+      }),
+  );
+}
 
 test.beforeEach(async ({ request, context }) => {
   await resetSimulator(request);
@@ -58,6 +77,8 @@ test('a profile photo taken with the camera is shown, only the last of three pic
   await expect(after.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   await expect(after.getByTestId('profile-photo')).toHaveAttribute('src', third ?? '');
   await expect(page.getByTestId('camera-video')).toHaveCount(0);
+  // Of the three pictures only the chosen one is kept, as the profile photo.
+  await expect.poll(() => storedPictures(page)).toEqual(['profile.jpg']);
   await snap(page, 'profile-with-photo');
 
   // A new process: the photo comes back from "profile.jpg".
@@ -76,4 +97,5 @@ test('a profile photo taken with the camera is shown, only the last of three pic
   await expect(topEntry(page).getByTestId('capture-thumbnail')).toHaveAttribute('data-count', '1');
   await topEntry(page).getByTestId('capture-cancel').click();
   await expect(topEntry(page).getByTestId('profile-photo')).toHaveAttribute('src', third ?? '');
+  await expect.poll(() => storedPictures(page)).toEqual(['profile.jpg']);
 });

@@ -62,10 +62,15 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
     };
   }, [camera, cameras, currentIndex]);
 
-  // Leaving in any way (cancel, thumbnail, back key) releases the camera.
+  // Leaving in any way (cancel, thumbnail, back key) releases the camera and removes this visit's pictures: the
+  // chosen one has been copied to the profile photo by then.
+  const taken = useRef<PhotoFile[]>([]);
+  const saving = useRef<Promise<unknown>>(Promise.resolve());
   useEffect(
     () => () => {
+      leaving.current = true;
       void camera.dispose();
+      void saving.current.then(() => PhotoStores.current.discardPictures(taken.current));
     },
     [camera],
   );
@@ -91,7 +96,13 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
       if (!(await initialization.current)) return;
       const data = await camera.takePicture();
       const file = await PhotoStores.current.savePicture(data);
-      if (!leaving.current) setCapturedFiles((files) => [...files, file]);
+      if (leaving.current) {
+        // Taken while the page was closing: nobody will see it.
+        void PhotoStores.current.discardPictures([file]);
+        return;
+      }
+      taken.current.push(file);
+      setCapturedFiles((files) => [...files, file]);
     } catch (e) {
       log('Picture not taken:', errorText(e));
     } finally {
@@ -105,7 +116,9 @@ export default function Capture({ cameras, captureCompletedcallback }: CapturePr
     const last = capturedFiles[capturedFiles.length - 1];
     VelmoraWalletSingleton.instance.profileImages = [last.src];
     try {
-      await PhotoStores.current.saveProfilePhoto(last);
+      const save = PhotoStores.current.saveProfilePhoto(last);
+      saving.current = save.catch(() => undefined);
+      await save;
     } catch (e) {
       log('error saving picture', errorText(e));
     }

@@ -64,4 +64,15 @@ describe('the profile photo file', () => {
   it('is absent on a new installation', async () => {
     await expect(filesystemPhotoStore.findProfilePhoto()).resolves.toBeUndefined();
   });
+
+  it('keeps only the chosen picture: the pictures of the visit are removed, the photo stays', async () => {
+    const pictures = [
+      await filesystemPhotoStore.savePicture('QQ=='),
+      await filesystemPhotoStore.savePicture('Qg=='),
+    ];
+    await filesystemPhotoStore.saveProfilePhoto(pictures[1]);
+    await filesystemPhotoStore.discardPictures(pictures);
+    expect([...fsys.files.keys()]).toEqual([`${Directory.Data}/${PROFILE_FILE}`]);
+    expect((await filesystemPhotoStore.findProfilePhoto())?.src).toBe('data:image/jpeg;base64,Qg==');
+  });
 });

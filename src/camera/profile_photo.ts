@@ -1,4 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { errorText } from '../exception/custom_exception';
+import { log } from '../globals';
 
 /** The profile photo's file name in the app's documents directory. */
 export const PROFILE_FILE = 'profile.jpg';
@@ -29,6 +31,8 @@ export interface PhotoStore {
   saveProfilePhoto(picture: PhotoFile): Promise<void>;
   /** The stored profile photo; undefined when there is none. */
   findProfilePhoto(): Promise<PhotoFile | undefined>;
+  /** Removes pictures taken on a visit of the camera page; one that cannot be removed is logged and left. */
+  discardPictures(pictures: readonly PhotoFile[]): Promise<void>;
 }
 
 let counter = 0;
@@ -80,6 +84,17 @@ export const filesystemPhotoStore: PhotoStore = {
     if (!(await exists(PROFILE_FILE, PROFILE_DIRECTORY))) return undefined;
     const data = await readJpeg(PROFILE_FILE, PROFILE_DIRECTORY);
     return { path: PROFILE_FILE, directory: PROFILE_DIRECTORY, src: jpegDataUrl(data) };
+  },
+  async discardPictures(pictures) {
+    await Promise.all(
+      pictures.map(async ({ path, directory }) => {
+        try {
+          await Filesystem.deleteFile({ path, directory });
+        } catch (e) {
+          log('Picture not removed:', errorText(e));
+        }
+      }),
+    );
   },
 };
 

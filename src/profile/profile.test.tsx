@@ -31,6 +31,10 @@ class MemoryPhotoStore implements PhotoStore {
     if (this.failFind) throw new Error('unreadable');
     return this.saved;
   }
+  discarded: string[] = [];
+  async discardPictures(pictures: readonly PhotoFile[]) {
+    this.discarded.push(...pictures.map((p) => p.path));
+  }
 }
 
 /** A camera whose pictures are numbered; records what was opened and released. */
@@ -212,6 +216,10 @@ describe('Capture', () => {
     expect(store.saved?.path).toBe('capture_shot3.jpg');
     expect(NavKey.core.stack.map((e) => e.name ?? e.kind)).toEqual(['page', 'profile/profile']);
     expect(camera.disposed).toBeGreaterThan(0);
+    // The chosen picture lives on as the profile photo only; none of the visit's pictures is kept.
+    await waitFor(() =>
+      expect(store.discarded).toEqual(['capture_shot1.jpg', 'capture_shot2.jpg', 'capture_shot3.jpg']),
+    );
   });
 
   it('cancel after pictures keeps the earlier photo', async () => {
@@ -225,6 +233,7 @@ describe('Capture', () => {
     await waitFor(() => expect(photo()).toBe(jpegDataUrl('earlier')));
     expect(store.saved).toBeUndefined();
     expect(camera.disposed).toBeGreaterThan(0);
+    await waitFor(() => expect(store.discarded).toEqual(['capture_shot1.jpg', 'capture_shot2.jpg']));
   });
 
   it('a photo that cannot be saved is logged and still shown', async () => {
