@@ -14,7 +14,7 @@ import type { RouteDef } from './widget/navigator/navigator_core';
 import { NavigatorHost } from './widget/navigator/navigator_host';
 import { installBackHandling } from './widget/navigator/back_handling';
 import { ShellReactContext, type ShellHandle } from './widget/navigator/screen_context';
-import { AppRevisionContext } from './widget/navigator/app_revision';
+import { useAppState } from './constance/app_store';
 import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
 import { PHONE_MAX_WIDTH, ScreenWidthContext } from './widget/screen_size';
@@ -25,13 +25,11 @@ export interface MyAppProps {
 }
 
 function MyAppRoot({ routes = routeTable }: MyAppProps) {
-  const [revision, setRevision] = useState(0);
+  // A language change redraws the whole shell, and with it every screen on the stack.
+  useAppState();
   const column = useRef<HTMLDivElement>(null);
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
-  const shell = useMemo<ShellHandle>(
-    () => ({ setLanguage: (code) => changeLanguage(code, () => setRevision((r) => r + 1)) }),
-    [],
-  );
+  const shell = useMemo<ShellHandle>(() => ({ setLanguage: (code) => changeLanguage(code) }), []);
 
   useEffect(() => registerShell(shell), [shell]);
 
@@ -62,39 +60,37 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
     <ThemeProvider theme={AppTheme.lightTheme()}>
       <CssBaseline />
       <ShellReactContext.Provider value={shell}>
-        <AppRevisionContext.Provider value={revision}>
+        <Box
+          sx={{
+            height: '100dvh',
+            bgcolor: { xs: 'background.default', sm: AppColors.desktopSurround },
+            transition: `background-color ${THEME_ANIMATION_MS}ms`,
+          }}
+        >
           <Box
+            ref={column}
+            data-testid="app-column"
             sx={{
-              height: '100dvh',
-              bgcolor: { xs: 'background.default', sm: AppColors.desktopSurround },
-              transition: `background-color ${THEME_ANIMATION_MS}ms`,
+              position: 'relative',
+              height: '100%',
+              maxWidth: PHONE_MAX_WIDTH,
+              mx: 'auto',
+              overflow: 'hidden',
+              bgcolor: 'background.default',
+              boxShadow: { xs: 'none', sm: '0 0 24px rgba(0,0,0,0.12)' },
+              // The status bar lies over the app on a phone.
+              pt: 'env(safe-area-inset-top)',
+              pb: 'env(safe-area-inset-bottom)',
             }}
           >
-            <Box
-              ref={column}
-              data-testid="app-column"
-              sx={{
-                position: 'relative',
-                height: '100%',
-                maxWidth: PHONE_MAX_WIDTH,
-                mx: 'auto',
-                overflow: 'hidden',
-                bgcolor: 'background.default',
-                boxShadow: { xs: 'none', sm: '0 0 24px rgba(0,0,0,0.12)' },
-                // The status bar lies over the app on a phone.
-                pt: 'env(safe-area-inset-top)',
-                pb: 'env(safe-area-inset-bottom)',
-              }}
-            >
-              <ScreenWidthContext.Provider value={screenWidth}>
-                <Box sx={{ position: 'relative', height: '100%' }}>
-                  <NavigatorHost core={NavKey.core} resolveRoute={resolveRoute} />
-                </Box>
-              </ScreenWidthContext.Provider>
-            </Box>
+            <ScreenWidthContext.Provider value={screenWidth}>
+              <Box sx={{ position: 'relative', height: '100%' }}>
+                <NavigatorHost core={NavKey.core} resolveRoute={resolveRoute} />
+              </Box>
+            </ScreenWidthContext.Provider>
           </Box>
-          <ToastHost />
-        </AppRevisionContext.Provider>
+        </Box>
+        <ToastHost />
       </ShellReactContext.Provider>
     </ThemeProvider>
   );

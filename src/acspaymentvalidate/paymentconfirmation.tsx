@@ -4,7 +4,7 @@ import Shield from '@mui/icons-material/Shield';
 import { AppColors } from '../constance/app_theme';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import type { NotificationEvent } from '../notifications/notification_block';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { useScreenWidth } from '../widget/screen_size';
 import { PageBar } from '../widget/page_bar';
@@ -20,7 +20,7 @@ export interface PaymentConfirmationScreenProps {
 
 /** Shows the payment with a countdown to its deadline and sends the cardholder's answer. */
 export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmationScreenProps) {
-  useAppRevision();
+  useAppState();
   // The payment and the card digits: no screenshot, no app-switcher picture.
   useScreenProtection();
   const { entry } = useScreenContext();

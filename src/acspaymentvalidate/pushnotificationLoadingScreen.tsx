@@ -11,7 +11,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import type { NotificationEvent } from '../notifications/notification_block';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { PageBar } from '../widget/page_bar';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
@@ -31,7 +31,7 @@ export interface PushNotificationLoadingScreenProps {
 
 /** "Secure Checkout" while the card the request names is looked up; then the password check or the mismatch. */
 export function PushNotificationLoadingScreen({ event, launchSource }: PushNotificationLoadingScreenProps) {
-  useAppRevision();
+  useAppState();
   const { entry } = useScreenContext();
   const alive = useAlive();
   const started = useRef(false);

@@ -19,7 +19,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { PageBar } from '../widget/page_bar';
 import { ScrollPanel } from '../widget/scroll_panel';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import {
   BALANCE_LINE_HEIGHT,
   type BankDetailsModel,
@@ -56,7 +56,7 @@ export function BalanceWidget({
   color: string;
   header?: boolean;
 }) {
-  useAppRevision();
+  useAppState();
   const role = header ? 'labelSmall' : 'bodyLarge';
   const tone = header ? { color: 'text.secondary', fontWeight: 500 } : { fontWeight: 500 };
   return (
@@ -143,7 +143,7 @@ export function BankWidget({
   balances: BankBalanceModel[];
   onCopy: (value: string) => void;
 }) {
-  useAppRevision();
+  useAppState();
   const app = VelmoraWalletSingleton.instance;
   // `_init`: the card name is taken once, from the cards cached when the account is first drawn.
   const [cardName] = useState(() => cardNameFor(account.maskedPan, app.cardDisplayModelList ?? []));
@@ -219,7 +219,7 @@ export function BankWidget({
 
 /** The user's accounts at the issuer: payment details and balances per currency. */
 export function AllBanks() {
-  useAppRevision();
+  useAppState();
   const [loading, setLoading] = useState(true);
   const [balances, setBalances] = useState<BankBalanceModel[] | undefined>(undefined);
   const alive = useAlive();

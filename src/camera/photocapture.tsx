@@ -12,7 +12,7 @@ import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PhotoStores, type PhotoFile } from './profile_photo';
 import { AppColors } from '../constance/app_theme';
 import { showAppToast } from '../widget/toast';
@@ -27,7 +27,7 @@ export interface CaptureProps {
 
 /** The in-app camera of the profile photo: live preview, switch, shutter, and the last picture as thumbnail. */
 export default function Capture({ cameras, captureCompletedcallback }: CaptureProps) {
-  useAppRevision();
+  useAppState();
   const [{ frontIndex, backIndex }] = useState(() => cameraPositions(cameras));
   const [currentIndex, setCurrentIndex] = useState(frontIndex);
   const [capturedFiles, setCapturedFiles] = useState<PhotoFile[]>([]);

@@ -17,7 +17,7 @@ import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { CardWidget } from './card_widget';
 import { TYPE_MASTERCARD_ADDED_PREPAID, addCardErrors } from './card_rules';
@@ -34,7 +34,7 @@ function Label({ text }: { text: string }) {
 
 /** "New Mastercard Prepaid": a prepaid card added by its number. */
 export function AddCardWidget({ card }: AddCardWidgetProps) {
-  useAppRevision();
+  useAppState();
   const { entry } = useScreenContext();
   const [nickname, setNickname] = useState('');
   const [cardNumber, setCardNumber] = useState('');

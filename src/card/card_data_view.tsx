@@ -21,7 +21,7 @@ import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenProtection } from '../platforms/screen_protection';
 import { AppColors } from '../constance/app_theme';
 import { useAlive } from '../widget/use_alive';
@@ -43,7 +43,7 @@ export function cardDataLabel(status: string): string {
  * for as long as the details screen shows it; they are never stored or logged.
  */
 export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfoProps) {
-  useAppRevision();
+  useAppState();
   const [loading, setLoading] = useState(false);
   const secret = useRef<DonnotSaveCardModel | undefined>(undefined);
   const alive = useAlive();
@@ -135,7 +135,7 @@ interface CardDataDialogProps {
 
 /** The card data with copy buttons for the number and the name; stays until the user closes it. */
 function CardDataDialog({ data, nameOnCard }: CardDataDialogProps) {
-  useAppRevision();
+  useAppState();
   // Card number, expiry and CVV: no screenshot, no app-switcher picture.
   useScreenProtection();
   const entry = useContext(EntryReactContext);

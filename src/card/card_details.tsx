@@ -30,7 +30,7 @@ import { limitProblem } from '../widget/field_limits';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useRedrawOnNavigation } from '../widget/navigator/stack_hooks';
 import { PageBar } from '../widget/page_bar';
 import { ScrollPanel } from '../widget/scroll_panel';
@@ -63,7 +63,7 @@ function publish(event: NotificationEvent): void {
 
 /** One card and every operation on it. */
 export function CardDetails({ card }: CardDetailsProps) {
-  useAppRevision();
+  useAppState();
   useRedrawOnNavigation();
   const app = VelmoraWalletSingleton.instance;
   const [nickname, setNickname] = useState(card.Card_NickName);

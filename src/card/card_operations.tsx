@@ -21,7 +21,7 @@ import type { FieldKind } from '../widget/field_limits';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { NOT_AT_ADVANCE_LEVEL, showToast, validatePins } from './card_operations_rules';
 
@@ -91,7 +91,7 @@ export interface CardChangeStatusProps {
 
 /** Lock or unlock a card, with an optional reason for the issuer. */
 export function CardChangeStatus({ status, title, cardToken, cardIssuer, card }: CardChangeStatusProps) {
-  useAppRevision();
+  useAppState();
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const locking = status === 'LOCKED';
@@ -188,7 +188,7 @@ export function CardChangeStatus({ status, title, cardToken, cardIssuer, card }:
 
 /** A new card PIN, typed twice; the PIN stays in this screen's memory and the request body only. */
 export function CardResetPin({ cardToken }: { cardToken: string }) {
-  useAppRevision();
+  useAppState();
   const [pin, setPin] = useState('');
   const [repeat, setRepeat] = useState('');
   const [obscured, setObscured] = useState(true);
@@ -295,7 +295,7 @@ export function AddressInfo({
   card: CardDisplayModel;
   reopenDetails: () => void;
 }) {
-  useAppRevision();
+  useAppState();
   const [address, setAddress] = useState(() => new CardAddressInfoModel());
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);

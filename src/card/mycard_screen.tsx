@@ -19,7 +19,7 @@ import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useRedrawOnNavigation } from '../widget/navigator/stack_hooks';
 import logo from '../assets/velmoraOfficial.jpg';
 import { CardFace } from './card_face';
@@ -40,7 +40,7 @@ import { useAlive } from '../widget/use_alive';
 
 /** "My Cards": the user's cards as tiles, and "Add Card". */
 export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false }: MyCardScreenOptions) {
-  useAppRevision();
+  useAppState();
   // A screen above (the card details) changes the global list's records; they show once it closes.
   const redraw = useRedrawOnNavigation();
   const app = VelmoraWalletSingleton.instance;
@@ -192,7 +192,7 @@ function Thumb({ image }: { image: 'assets/masterdebit.png' | 'assets/masterPrep
 }
 
 function CardTypeDialog() {
-  useAppRevision();
+  useAppState();
   const entry = useContext(EntryReactContext);
   const close = () => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop());
   const advance = VelmoraWalletSingleton.instance.isUserAdvanceLevel();

@@ -7,13 +7,13 @@ import { LocalAuthApi } from '../controller/local_auth';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
 
 /** Runs a biometric check with the default prompt and opens the home screen when it passes. */
 export default function FingerprintPage() {
-  useAppRevision();
+  useAppState();
   const running = useRef(false);
 
   const authenticate = async () => {

@@ -6,7 +6,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
 import { InfiniteText } from '../widget/infinite_text';
 import { PageBar } from '../widget/page_bar';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { SERVICE_GREY, homeServices, type Service } from './service_tiles';
 import { textScaleFactor } from './home_actions';
 import { AppColors } from '../constance/app_theme';
@@ -81,7 +81,7 @@ function ServiceGridTile({ service }: { service: Service }) {
 }
 
 export function AllServices() {
-  useAppRevision();
+  useAppState();
   const columns = textScaleFactor() > 1.25 ? 2 : 3;
   return (
     <Box component="main" data-testid="all-services" sx={{ minHeight: '100%', bgcolor: 'background.paper' }}>

@@ -5,7 +5,7 @@ import { locale } from '../globals';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
 import { EntryReactContext } from '../widget/navigator/screen_context';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenWidth } from '../widget/screen_size';
 import { GooglePayButton } from '../walletlink/google_pay_button';
 import { GooglePayMark } from '../walletlink/google_pay_mark';
@@ -13,7 +13,7 @@ import { openMyCardScreen } from '../card/card_navigation';
 
 /** The invitation to add the cards that are not yet in the phone's Google Pay wallet. */
 export function GooglePayScreen() {
-  useAppRevision();
+  useAppState();
   const entry = useContext(EntryReactContext);
   const width = useScreenWidth();
   const close = () => (entry ? NavKey.core.popEntry(entry.id) : NavKey.navKey.pop());

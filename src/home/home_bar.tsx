@@ -16,7 +16,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import type { RecordNameModel } from '../models/record_name_model';
 import { InfiniteText } from '../widget/infinite_text';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 
 /** One of the bar's two buttons, or its progress indicator while its request runs. */
@@ -112,7 +112,7 @@ export function LanguageDialog({
   languages: RecordNameModel[];
   onPick: (code: string) => void;
 }) {
-  useAppRevision();
+  useAppState();
   return (
     <Paper
       data-testid="language-dialog"

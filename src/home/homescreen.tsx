@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { AppColors } from '../constance/app_theme';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useScreenContext } from '../widget/navigator/screen_context';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { CARDS_NOT_LOADED, LoadFailed } from '../widget/load_failed';
 import { useAlive } from '../widget/use_alive';
 import { ServiceShortcut, homeServices } from './service_tiles';
@@ -13,7 +13,7 @@ import { useHomeCards, useHomeRecords, useHomeStart, useInbox, useLanguageChoose
 
 /** The wallet's main screen; it also listens to the app's event hub while the app runs. */
 export default function HomeScreen() {
-  useAppRevision();
+  useAppState();
   const context = useScreenContext();
   const alive = useAlive();
   const [records, takeRecords] = useHomeRecords();

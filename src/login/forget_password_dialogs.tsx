@@ -6,7 +6,7 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import QuestionAnswerOutlined from '@mui/icons-material/QuestionAnswerOutlined';
 import { AppLocalizations } from '../Language/appLocalization';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
@@ -24,7 +24,7 @@ export function showEmailDialog(flow: LoginFlow): void {
 }
 
 function ForgetEmailDialog({ flow }: { flow: LoginFlow }) {
-  useAppRevision();
+  useAppState();
   const alive = useAlive();
   const closeSelf = useCloseSelf();
   const [email, setEmail] = useState('');
@@ -97,7 +97,7 @@ function ForgetQuestionDialog({
   email: string;
   questions: UserDetailsModel[];
 }) {
-  useAppRevision();
+  useAppState();
   const alive = useAlive();
   const closeSelf = useCloseSelf();
   const [selected, setSelected] = useState(questions[0]?.KEY_CODE ?? '');

@@ -9,7 +9,7 @@ import { AuthController } from '../controller/auth_controller';
 import { AppLocalizations } from '../Language/appLocalization';
 import { locale } from '../globals';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { NavKey } from '../widget/navigator/nav_key';
 import { CommonBtn } from '../widget/common_btn';
@@ -36,7 +36,7 @@ export function passwordMessage(text: string): string | undefined {
 
 /** The first screen: start routing, then sign-in by password or biometrics. */
 export default function Login({ mode }: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;

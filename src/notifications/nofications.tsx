@@ -10,7 +10,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import type { VLMessageModel } from '../models/vl_message_model';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { ChipButton } from '../transfer/chip_button';
 import { AppColors } from '../constance/app_theme';
 import { PageBar } from '../widget/page_bar';
@@ -84,7 +84,7 @@ export function notification(text: string, date: string, key: number) {
 
 /** The issuer's messages: the recent ones as fetched by the home screen, and the "[90 Days]" ones on request. */
 export function Notifications({ messages }: { messages?: readonly VLMessageModel[] }) {
-  useAppRevision();
+  useAppState();
   // A copy: the given list is the cached one, which the next message fetch empties.
   const [shown, setShown] = useState<VLMessageModel[] | undefined>(() => initialMessages(messages));
   const [loading, setLoading] = useState(false);

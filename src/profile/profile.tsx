@@ -13,7 +13,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { InfiniteText } from '../widget/infinite_text';
 import { SettingCard } from '../widget/setting_card';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
@@ -28,7 +28,7 @@ const PHOTO_RADIUS = 50;
 
 /** Who is signed in on this phone, with the profile photo, and the phone's model and identifier. */
 export default function Profile(_props: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const app = VelmoraWalletSingleton.instance;
   const [deviceModel, setDeviceModel] = useState('');
   const [deviceId, setDeviceId] = useState('');

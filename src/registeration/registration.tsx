@@ -14,7 +14,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
@@ -42,7 +42,7 @@ export async function openTerms(): Promise<void> {
 
 /** Enrols the phone: e-mail and names, the terms, and a mailed six-digit code. */
 export default function Registration(_props: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const [email, setEmail] = useState('');
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

@@ -9,7 +9,7 @@ import verifyPicture from '../assets/verify.png';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { CommonBtn } from '../widget/common_btn';
 import { InfiniteText } from '../widget/infinite_text';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
@@ -64,7 +64,7 @@ function CodeSlot({ slot }: { slot: SlotProps }) {
 }
 
 function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
-  useAppRevision();
+  useAppState();
   const [value, setValue] = useState('');
   const [verifying, setVerifying] = useState(false);
   const [lockedUntil, setLockedUntil] = useState(0);
@@ -195,7 +195,7 @@ function VerificationResultDialog({
   flow: RegistrationFlow;
   result: 'success' | 'failure';
 }) {
-  useAppRevision();
+  useAppState();
   const success = result === 'success';
   const closeSelf = useCloseSelf();
   return (

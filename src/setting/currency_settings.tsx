@@ -11,7 +11,7 @@ import { CurrencySettingsModel } from '../models/currency_settings_model';
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import { errorText } from '../exception/custom_exception';
 import { defaultCurrency, log, setDefaultCurrency } from '../globals';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
 import { useScreenWidth } from '../widget/screen_size';
@@ -46,7 +46,7 @@ export async function setCurrency(code: string): Promise<void> {
 
 /** Picks the default currency among the currencies of the user's accounts. */
 export default function DefaultCurrency() {
-  useAppRevision();
+  useAppState();
   const width = useScreenWidth();
   const [currencyItems, setCurrencyItems] = useState<string[]>([]);
   const [selected, setSelected] = useState<string | undefined>(defaultCurrency);

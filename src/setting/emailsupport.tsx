@@ -12,7 +12,7 @@ import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
 import { CommonBtn } from '../widget/common_btn';
@@ -35,7 +35,7 @@ export function descriptionProblem(text: string | undefined): string | undefined
 
 /** A short message with an issue type to the issuer's support team. */
 export default function EmailSupport(_props: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const closeSelf = useCloseSelf();
   const [issueType, setIssueType] = useState('');
   const [description, setDescription] = useState('');

@@ -8,7 +8,7 @@ import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useWillPop } from '../widget/navigator/use_will_pop';
 import { PageBar } from '../widget/page_bar';
 import { CommonBtn } from '../widget/common_btn';
@@ -20,7 +20,7 @@ import { resetPinProblems } from './resetpin_rules';
 
 /** Changes the app password: forced after a temporary password ("FORGOT"), or at will from the settings. */
 export default function ResetPin({ mode = 'CHANGEPIN' }: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const forced = mode === 'FORGOT';
   // In "FORGOT" mode only a successful reset leaves the screen.
   useWillPop(() => !forced);

@@ -22,7 +22,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useWillPop } from '../widget/navigator/use_will_pop';
 import { PageBar } from '../widget/page_bar';
 import { CommonBtn } from '../widget/common_btn';
@@ -83,7 +83,7 @@ function LanguagePicker({
   selected: number;
   onPick: (index: number) => void;
 }) {
-  useAppRevision();
+  useAppState();
   return (
     <DialogFrame testId="language-picker">
       <InfiniteText text="Select your Language" variant="titleLarge" component="h2" textAlign="center" />
@@ -268,7 +268,7 @@ function PermissionRows({ state }: { state: SecurityPrivacyState }) {
 /** "App Security Settings": completes the enrolment ("REGISTRATION"), or only the biometric and notification rows. */
 export default function SecurityPrivacy({ mode = 'REGISTRATION' }: ScreenProps) {
   const [, redraw] = useState(0);
-  useAppRevision();
+  useAppState();
   const state = useSecurityPrivacy(mode);
   const { registration, loaded, loading } = state;
   const chooseLanguage = useLanguageChooser(state.questions, () => redraw((r) => r + 1));

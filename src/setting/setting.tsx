@@ -21,7 +21,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import type { ScreenProps } from '../widget/navigator/navigator_core';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { SettingCard } from '../widget/setting_card';
 import { ButtonCard } from '../widget/button_card';
@@ -44,7 +44,7 @@ const BUTTON_DIVISOR = 4;
 
 /** The signed-in user's settings: account type and upgrade, the settings pages, and the three ways out. */
 export default function Setting(_props: ScreenProps) {
-  useAppRevision();
+  useAppState();
   const app = VelmoraWalletSingleton.instance;
   const [isDeregistering, setIsDeregistering] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);

@@ -10,7 +10,7 @@ import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { CommonBtn } from '../widget/common_btn';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { PasswordField } from '../login/password_field';
@@ -37,7 +37,7 @@ export function VerifyPinDialog({
   openRouteOnSuccess,
   successRoute,
 }: VerifyPinDialogProps) {
-  useAppRevision();
+  useAppState();
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);

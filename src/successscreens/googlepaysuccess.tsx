@@ -6,7 +6,7 @@ import Close from '@mui/icons-material/Close';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { CommonBtn } from '../widget/common_btn';
 import { NavKey } from '../widget/navigator/nav_key';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { AppLocalizations } from '../Language/appLocalization';
 import { GooglePayMark } from '../walletlink/google_pay_mark';
 import { openMyCardScreen } from '../card/card_navigation';
@@ -15,7 +15,7 @@ import { PageBar } from '../widget/page_bar';
 
 /** Shown in place of the card details after a card was pushed into Google Pay. */
 export function GooglePaySuccess() {
-  useAppRevision();
+  useAppState();
   return (
     <Box
       component="main"

@@ -7,7 +7,7 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import type { TransactionDisplayModel, TransactioInfoModel } from '../models/transaction_display_model';
 import { AppLocalizations } from '../Language/appLocalization';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { capitalised, rowBackground } from './grid_data_source';
 import { AppColors } from '../constance/app_theme';
 
@@ -30,7 +30,7 @@ export function BillsWidget({
   /** The clock for "Today" and "Yesterday"; the phone's when absent. */
   now?: Date;
 }) {
-  useAppRevision();
+  useAppState();
   const debit = record.acctualType === 'debit';
   const date =
     record.transaction_time !== undefined ? record.getFromattedDate(record.transaction_time, now) : '';

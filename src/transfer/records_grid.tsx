@@ -13,7 +13,7 @@ import { AppLocalizations } from '../Language/appLocalization';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
 import { AppColors } from '../constance/app_theme';
 import { InfiniteText } from '../widget/infinite_text';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import {
   GRID_COLUMNS,
   GRID_HEADERS,
@@ -230,7 +230,7 @@ export function RecordsGrid({
   records: readonly TransactionDisplayModel[];
   screenWidth: number;
 }) {
-  useAppRevision();
+  useAppState();
   const scrollRef = useRef<HTMLDivElement>(null);
   const source = useMemo(() => new GridDataSource(records), [records]);
   const scale = Math.max(1, textScale());

@@ -17,7 +17,7 @@ import type { TransactionDisplayModel } from '../models/transaction_display_mode
 import { NotificationEvent, NotificationsBloc } from '../notifications/notification_block';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { InfiniteText } from '../widget/infinite_text';
-import { useAppRevision } from '../widget/navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 import { useScreenWidth } from '../widget/screen_size';
 import { RecordsGrid } from './records_grid';
 import { ChipButton } from './chip_button';
@@ -147,7 +147,7 @@ function TransferBody({
   selection: string;
   onReplace: (selection: string) => void;
 }) {
-  useAppRevision();
+  useAppState();
   const width = useScreenWidth();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [chosen, setChosen] = useState('');

@@ -2,7 +2,7 @@ import type { CSSProperties, ElementType } from 'react';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { AppLocalizations } from '../Language/appLocalization';
-import { useAppRevision } from './navigator/app_revision';
+import { useAppState } from '../constance/app_store';
 
 export interface InfiniteTextProps {
   /** The English text; shown translated. */
@@ -32,7 +32,7 @@ export function InfiniteText({
   component,
   ...rest
 }: InfiniteTextProps) {
-  useAppRevision();
+  useAppState();
   const lines: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? {

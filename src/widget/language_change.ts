@@ -4,13 +4,14 @@ import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { log, setAllTextData, setLocale } from '../globals';
 import { errorText } from '../exception/custom_exception';
+import { appStore } from '../constance/app_store';
 import type { ScreenContext, ShellHandle } from './navigator/screen_context';
 
 /**
  * A signed-in user's language change: fetch the full table, keep the preference and a returned JWT, then switch.
- * A failed fetch throws before anything changes. `redraw` rebuilds the shell.
+ * A failed fetch throws before anything changes; a change redraws the shell and every screen on the stack.
  */
-export async function changeLanguage(code: string, redraw: () => void): Promise<void> {
+export async function changeLanguage(code: string): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
   const model = new LanguageModel({
     Language_Short_Name: code,
@@ -31,7 +32,7 @@ export async function changeLanguage(code: string, redraw: () => void): Promise<
   }
   setAllTextData(answer);
   setLocale(code);
-  redraw();
+  appStore.changed();
 }
 
 const liveShells: ShellHandle[] = [];

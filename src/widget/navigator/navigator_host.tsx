@@ -14,7 +14,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { NavigatorCore, NavEntry, RouteDef } from './navigator_core';
 import { EntryReactContext } from './screen_context';
-import { useAppRevision } from './app_revision';
+import { useAppState } from '../../constance/app_store';
 
 /** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
 export const PUSH_MS = 400;
@@ -292,7 +292,7 @@ const EntryView = memo(function EntryView({
   core,
   resolveRoute,
 }: EntryViewProps) {
-  const revision = useAppRevision();
+  const appVersion = useAppState();
   const box = useRef<HTMLDivElement>(null);
   // The entry that takes input also takes the focus (what had it is now inert), unless it placed it itself.
   useEffect(() => {
@@ -306,10 +306,10 @@ const EntryView = memo(function EntryView({
       const Screen = def.screen;
       return <Screen mode={def.mode} args={entry.args} />;
     }
-    // A fresh element for each revision redraws a pushed screen object after a language change.
+    // A fresh element for each app state version redraws a pushed screen object after a language change.
     return isValidElement(entry.node) ? cloneElement(entry.node) : entry.node;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is the reason to rebuild
-  }, [entry, resolveRoute, revision]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
+  }, [entry, resolveRoute, appVersion]);
 
   const body = (
     <EntryReactContext.Provider value={entry}>
