@@ -9,7 +9,7 @@ import { TransactionDisplayModel } from '../src/models/transaction_display_model
 import { RecordsGrid, columnWidths } from '../src/transfer/records_grid';
 import { GridDataSource } from '../src/transfer/grid_data_source';
 import { filterRecords } from '../src/transfer/transfer_rules';
-import { phoneSizedLayout } from '../src/transfer/test_support';
+import { phoneSizedLayout } from '../src/test/screen_harness';
 
 const STATUSES = ['accepted', 'accepted', 'pending', 'rejected'];
 const NAMES = [

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { importGraph, importLoops, layerBreaches } from './check-imports';
+import { importGraph, importLoops, layerBreaches, testHelperImports } from './check-imports';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'import-graph-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -75,6 +75,24 @@ describe('screens reached from below', () => {
     expect(layerBreaches(edges, screens).map((e) => `${e.from} -> ${e.to}`)).toEqual([
       'src/models/token.ts -> src/login/login.tsx',
       'src/widget/toast.tsx -> src/MyApp.tsx',
+    ]);
+  });
+});
+
+describe('test helpers', () => {
+  it('are imported by tests and by one another only, never by a module of the product', () => {
+    const { edges } = importGraph(
+      project({
+        'src/test/harness.tsx': "import { seed } from './seed';\nexport const harness = seed;",
+        'src/test/seed.ts': 'export const seed = 1;',
+        'src/transfer/transfer.test.tsx':
+          "import { harness } from '../test/harness';\nexport const t = harness;",
+        'src/transfer/grid.ts': "import { seed } from '../test/seed';\nexport const rows = seed;",
+      }),
+      ['src'],
+    );
+    expect(testHelperImports(edges).map((e) => `${e.from} -> ${e.to}`)).toEqual([
+      'src/transfer/grid.ts -> src/test/seed.ts',
     ]);
   });
 });

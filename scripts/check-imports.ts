@@ -1,5 +1,6 @@
 // The import graph of the app (src/) and the simulator (issuer-sim/): no loops, type-only imports and import()
-// included, and no lower layer reaching up into a screen, the shell or the route table.
+// included, no lower layer reaching up into a screen, the shell or the route table, and no test helper in the
+// product.
 // Run: `npx tsx scripts/check-imports.ts` (part of `npm test`).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -197,6 +198,13 @@ export function layerBreaches(edges: ImportEdge[], screens: string[] = SCREEN_LA
   );
 }
 
+/** Imports of the tests' helpers (`src/test/`) by a module of the product: only tests and helpers may take them. */
+export function testHelperImports(edges: ImportEdge[]): ImportEdge[] {
+  return edges.filter(
+    (e) => e.to.startsWith(TEST_SUPPORT) && !TEST_FILE.test(e.from) && !e.from.startsWith(TEST_SUPPORT),
+  );
+}
+
 function main(): void {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const { files, edges } = importGraph(root, ['src', 'issuer-sim']);
@@ -205,6 +213,7 @@ function main(): void {
   const out: string[] = [];
   for (const loop of loops) out.push(`import loop: ${loop.join(' -> ')}`);
   for (const b of breaches) out.push(`imports a screen from below the screens: ${b.from} -> ${b.to}`);
+  for (const t of testHelperImports(edges)) out.push(`imports a test helper: ${t.from} -> ${t.to}`);
   if (out.length > 0) {
     process.stderr.write(out.join('\n') + '\n');
     process.exit(1);

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { CardDisplayModel } from '../models/card_display_model';
 import { BankBalanceModel } from '../models/bank_balance_model';
 import { ScriptedMiddleware } from '../test/scripted_middleware';
-import { answerBy, openScreen, requestTypeOf, signedInApp } from '../transfer/test_support';
+import { answerBy, openScreen, requestTypeOf, signedInApp } from '../test/screen_harness';
 import type { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { COPIED } from '../widget/clipboard';
 import { AllBanks } from './allbanks';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { VLMessageModel } from '../models/vl_message_model';
 import { ScriptedMiddleware, inTimeZone, type Answer } from '../test/scripted_middleware';
-import { answerBy, openScreen, requestTypeOf, signedInApp } from '../transfer/test_support';
+import { answerBy, openScreen, requestTypeOf, signedInApp } from '../test/screen_harness';
 import type { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { NO_RECENT, NO_RECORDS, Notifications, REGISTRATION_MESSAGE } from './nofications';
 

@@ -5,7 +5,7 @@ import { CardDisplayModel } from '../models/card_display_model';
 import { NotificationsBloc, type NotificationEvent } from '../notifications/notification_block';
 import { ScriptedMiddleware, type Answer } from '../test/scripted_middleware';
 import type { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { answerBy, openScreen, phoneSizedLayout, requestTypeOf, signedInApp } from './test_support';
+import { answerBy, openScreen, phoneSizedLayout, requestTypeOf, signedInApp } from '../test/screen_harness';
 import { Transfer } from './transfer';
 
 const mw = new ScriptedMiddleware();

@@ -1,4 +1,4 @@
-// Test-only helpers for the accounts, records and inbox screens: a phone-sized shell and middleware answers.
+// Helpers of the screen tests: a phone-sized layout, a signed-in app, scripted middleware answers and a navigator.
 import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
