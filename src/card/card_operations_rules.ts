@@ -1,7 +1,6 @@
 import type { CardDisplayModel } from '../models/card_display_model';
 import type { CardResponseModel } from '../models/card_response_model';
 import type { BankBalanceModel } from '../models/bank_balance_model';
-import { showAppToast } from '../widget/toast';
 import { limitProblem } from '../widget/field_limits';
 
 export const TYPE_DEFAULT_CARD = 'TYPE_DEFAULT_CARD';
@@ -18,10 +17,6 @@ export const NOT_AT_ADVANCE_LEVEL = 'This operation needs an upgraded account. P
 export function toastText(answer: CardResponseModel | null | undefined, text: string): string {
   const own = answer?.MessageText ?? '';
   return own.length > 1 ? own : text;
-}
-
-export function showToast(answer: CardResponseModel | null | undefined, text: string): void {
-  showAppToast(toastText(answer, text));
 }
 
 /** Which operation rows of the details screen a card offers. */
