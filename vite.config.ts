@@ -43,6 +43,23 @@ export function phoneMiddlewareUrl(value: string | undefined): URL {
   return url;
 }
 
+/**
+ * The phone layer and the Capacitor plugins only it uses. The browser build imports them only from code that the
+ * platform switch removes; without this their top-level code (plugin registrations) would stay in its first chunk.
+ */
+const PHONE_ONLY_MODULES = [
+  '/src/platforms/andriod/',
+  '/node_modules/@aparajita/capacitor-biometric-auth/',
+  '/node_modules/@aparajita/capacitor-secure-storage/',
+  '/node_modules/@capacitor-firebase/messaging/',
+  '/node_modules/@capacitor-community/camera-preview/',
+  '/node_modules/@capacitor/local-notifications/',
+];
+
+function phoneOnlyModule(id: string): boolean | undefined {
+  return PHONE_ONLY_MODULES.some((p) => id.split(path.sep).join('/').includes(p)) ? false : undefined;
+}
+
 /** The demo-account table: the named file, or an empty table when the build names none. */
 function demoUsers(file: string | undefined): Plugin {
   const resolved = file ? path.resolve(file) : undefined;
@@ -89,6 +106,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 900,
+      // Every WebView and browser the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: PHONE ? {} : { treeshake: { moduleSideEffects: phoneOnlyModule } },
       outDir: PHONE ? 'dist-phone' : 'dist',
       emptyOutDir: true,
     },

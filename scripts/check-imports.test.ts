@@ -2,7 +2,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { importGraph, importLoops, layerBreaches, testHelperImports } from './check-imports';
+import {
+  importGraph,
+  importLoops,
+  layerBreaches,
+  startPathBreaches,
+  testHelperImports,
+} from './check-imports';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'import-graph-'));
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -94,5 +100,36 @@ describe('test helpers', () => {
     expect(testHelperImports(edges).map((e) => `${e.from} -> ${e.to}`)).toEqual([
       'src/transfer/grid.ts -> src/test/seed.ts',
     ]);
+  });
+});
+
+describe('the start path', () => {
+  const files = {
+    'src/index.ts': "import './main';",
+    'src/main.ts':
+      "import { store } from './store';\nexport const shell = () => import('./home/home');\nexport const s = store;",
+    'src/store.ts':
+      "import type { Card } from './home/card';\nexport type { Card };\nexport const store = 1;",
+    'src/login/login.tsx': "import { go } from './flow';\nexport default go;",
+    'src/login/flow.ts': "import { card } from '../controller/card';\nexport const go = card;",
+    'src/controller/card.ts': 'export const card = 1;',
+    'src/home/home.tsx': 'export default 1;',
+    'src/home/card.ts': 'export type Card = { id: string };',
+  };
+
+  it('names each later-only module that a first screen reaches by static imports, with the chain; import() and types do not count', () => {
+    const { edges } = importGraph(project(files), ['src']);
+    expect(
+      startPathBreaches(
+        edges,
+        ['src/index.ts', 'src/login/login.tsx'],
+        ['src/home/', 'src/controller/card.ts'],
+      ),
+    ).toEqual([['src/login/login.tsx', 'src/login/flow.ts', 'src/controller/card.ts']]);
+  });
+
+  it("the app's start reaches none of the modules that only later screens need", () => {
+    const { edges } = importGraph(path.resolve(__dirname, '..'), ['src']);
+    expect(startPathBreaches(edges).map((chain) => chain.join(' -> '))).toEqual([]);
   });
 });

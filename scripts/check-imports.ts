@@ -7,9 +7,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
+/** `static`: loaded with the importing module; `dynamic`: by `import()` when called; `type`: erased when built. */
+export type ImportKind = 'static' | 'dynamic' | 'type';
+
 export interface ImportEdge {
   from: string;
   to: string;
+  kind: ImportKind;
 }
 
 /** Screens, the shell and the route table (repo-relative; a trailing slash means a folder). */
@@ -52,40 +56,74 @@ function listSources(root: string, dir: string, out: string[]): void {
 
 /** Every module specifier a file names: static, type-only, re-export, `import()` and `import('x').T`. */
 export function specifiers(fileName: string, text: string): string[] {
+  return importSpecifiers(fileName, text).map((s) => s.specifier);
+}
+
+function typeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(node)) {
+    if (node.isTypeOnly) return true;
+    const clause = node.exportClause;
+    return (
+      !!clause &&
+      ts.isNamedExports(clause) &&
+      clause.elements.length > 0 &&
+      clause.elements.every((e) => e.isTypeOnly)
+    );
+  }
+  const clause = node.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const named = clause.namedBindings;
+  return (
+    !clause.name &&
+    !!named &&
+    ts.isNamedImports(named) &&
+    named.elements.length > 0 &&
+    named.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/** The specifiers with how each is imported. */
+export function importSpecifiers(fileName: string, text: string): { specifier: string; kind: ImportKind }[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
-  const found: string[] = [];
+  const found: { specifier: string; kind: ImportKind }[] = [];
   const visit = (node: ts.Node): void => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push(node.moduleSpecifier.text);
+      found.push({ specifier: node.moduleSpecifier.text, kind: typeOnly(node) ? 'type' : 'static' });
     } else if (
       ts.isImportEqualsDeclaration(node) &&
       ts.isExternalModuleReference(node.moduleReference) &&
       ts.isStringLiteral(node.moduleReference.expression)
     ) {
-      found.push(node.moduleReference.expression.text);
+      found.push({
+        specifier: node.moduleReference.expression.text,
+        kind: node.isTypeOnly ? 'type' : 'static',
+      });
     } else if (
       ts.isCallExpression(node) &&
       node.expression.kind === ts.SyntaxKind.ImportKeyword &&
       node.arguments[0] &&
       ts.isStringLiteralLike(node.arguments[0])
     ) {
-      found.push(node.arguments[0].text);
+      found.push({ specifier: node.arguments[0].text, kind: 'dynamic' });
     } else if (
       ts.isImportTypeNode(node) &&
       ts.isLiteralTypeNode(node.argument) &&
       ts.isStringLiteral(node.argument.literal)
     ) {
-      found.push(node.argument.literal.text);
+      found.push({ specifier: node.argument.literal.text, kind: 'type' });
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
   return found;
 }
+
+const STRENGTH: Record<ImportKind, number> = { type: 0, dynamic: 1, static: 2 };
 
 /** The import edges between the source files under `dirs` of `root` (repo-relative, posix paths). */
 export function importGraph(root: string, dirs: string[]): { files: string[]; edges: ImportEdge[] } {
@@ -102,15 +140,22 @@ export function importGraph(root: string, dirs: string[]): { files: string[]; ed
   const edges: ImportEdge[] = [];
   for (const file of files) {
     const full = path.join(root, file);
-    const seen = new Set<string>();
-    for (const spec of specifiers(full, fs.readFileSync(full, 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const resolved = ts.resolveModuleName(spec, full, options, ts.sys).resolvedModule;
+    // One edge per imported module, of the strongest kind it is imported by.
+    const seen = new Map<string, ImportEdge>();
+    for (const { specifier, kind } of importSpecifiers(full, fs.readFileSync(full, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const resolved = ts.resolveModuleName(specifier, full, options, ts.sys).resolvedModule;
       if (!resolved) continue;
       const to = path.relative(root, resolved.resolvedFileName).split(path.sep).join('/');
-      if (!known.has(to) || seen.has(to)) continue;
-      seen.add(to);
-      edges.push({ from: file, to });
+      if (!known.has(to)) continue;
+      const edge = seen.get(to);
+      if (!edge) {
+        const added: ImportEdge = { from: file, to, kind };
+        seen.set(to, added);
+        edges.push(added);
+      } else if (STRENGTH[kind] > STRENGTH[edge.kind]) {
+        edge.kind = kind;
+      }
     }
   }
   return { files, edges };
@@ -203,6 +248,88 @@ export function testHelperImports(edges: ImportEdge[]): ImportEdge[] {
   return edges.filter(
     (e) => e.to.startsWith(TEST_SUPPORT) && !TEST_FILE.test(e.from) && !e.from.startsWith(TEST_SUPPORT),
   );
+}
+
+/**
+ * The modules a start loads before its first screen can be used: the entry, the shell and its error boundary (which
+ * the start-up loads), and the two first screens, login for a registered phone and registration for a new one.
+ */
+export const START_ROOTS = [
+  'src/index.ts',
+  'src/MyApp.tsx',
+  'src/widget/recovery_screens.tsx',
+  'src/login/login.tsx',
+  'src/registeration/registration.tsx',
+];
+
+/**
+ * What only later screens need: none of it may be reached from the start by static imports (`import()` is fine).
+ * The other screens, the parts of sign-in that follow a tap or a sign-in, the controllers of a session, and the
+ * browser stand-ins that only those use.
+ */
+export const LATER_ONLY = [
+  'src/home/',
+  'src/card/card_',
+  'src/card/mycard_screen.tsx',
+  'src/card/add_card_widget.tsx',
+  'src/successscreens/',
+  'src/banks/',
+  'src/transfer/',
+  'src/acspaymentvalidate/',
+  'src/setting/',
+  'src/profile/',
+  'src/camera/',
+  'src/fingerprint/',
+  'src/walletlink/',
+  'src/notifications/nofications.tsx',
+  'src/login/forget_password_dialogs.tsx',
+  'src/registeration/verify_code_dialog.tsx',
+  'src/controller/card_controller.ts',
+  'src/controller/bank_controller.ts',
+  'src/controller/gpay_controller.ts',
+  'src/controller/local_auth.ts',
+  'src/platforms/web/web_camera.ts',
+  'src/platforms/web/web_biometric_sensor.tsx',
+  'src/platforms/web/local_notification_banner.tsx',
+  'src/widget/middleware_refused_screen.tsx',
+];
+
+/** The route table's own link to the card screens, which it provides as loaders. */
+const LATER_ONLY_EXCEPT = ['src/card/card_navigation.ts'];
+
+function laterOnly(file: string, later: string[]): boolean {
+  return !LATER_ONLY_EXCEPT.includes(file) && later.some((p) => file.startsWith(p));
+}
+
+/** Each later-only module the start reaches by static imports, with the chain of imports that reaches it. */
+export function startPathBreaches(
+  edges: ImportEdge[],
+  roots: string[] = START_ROOTS,
+  later: string[] = LATER_ONLY,
+): string[][] {
+  const next = new Map<string, string[]>();
+  for (const e of edges) {
+    if (e.kind !== 'static' || TEST_FILE.test(e.from)) continue;
+    next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
+  }
+  const previous = new Map<string, string | undefined>(roots.map((r) => [r, undefined]));
+  const queue = [...roots];
+  const breaches: string[][] = [];
+  while (queue.length > 0) {
+    const v = queue.shift()!;
+    if (laterOnly(v, later)) {
+      const chain = [v];
+      for (let p = previous.get(v); p !== undefined; p = previous.get(p)) chain.unshift(p);
+      breaches.push(chain);
+      continue;
+    }
+    for (const w of next.get(v) ?? []) {
+      if (previous.has(w)) continue;
+      previous.set(w, v);
+      queue.push(w);
+    }
+  }
+  return breaches;
 }
 
 function main(): void {

@@ -3,11 +3,10 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
 import Box from '@mui/material/Box';
-import { AppColors, AppTheme, THEME_ANIMATION_MS } from './constance/app_theme';
-import { INITIAL_ROUTE, routeTable } from './routes';
+import { AppColors, THEME_ANIMATION_MS } from './constance/app_theme';
+import { INITIAL_ROUTE, preloadRoute, routeTable } from './routes';
 import { ToastHost } from './widget/toast';
 import { NavKey } from './widget/navigator/nav_key';
 import type { RouteDef } from './widget/navigator/navigator_core';
@@ -18,6 +17,7 @@ import { useAppState } from './constance/app_store';
 import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
 import { PHONE_MAX_WIDTH, ScreenWidthContext } from './widget/screen_size';
+import { AppThemeProvider } from './widget/app_theme_provider';
 
 export interface MyAppProps {
   /** The route table; tests hand in their own screens. */
@@ -40,12 +40,15 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
 
   useEffect(() => {
     const core = NavKey.core;
-    core.setRouteTable((name) => resolveRoute(name) !== undefined);
+    core.setRouteTable(
+      (name) => resolveRoute(name) !== undefined,
+      (name) => preloadRoute(name, routes),
+    );
     core.ensureInitial(INITIAL_ROUTE);
     void applySystemBars();
     void applyTextScale();
     return installBackHandling(core);
-  }, [resolveRoute]);
+  }, [resolveRoute, routes]);
 
   useEffect(() => {
     const el = column.current;
@@ -57,7 +60,7 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
   }, []);
 
   return (
-    <ThemeProvider theme={AppTheme.lightTheme()}>
+    <AppThemeProvider>
       <CssBaseline />
       <ShellReactContext.Provider value={shell}>
         <Box
@@ -92,7 +95,7 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
         </Box>
         <ToastHost />
       </ShellReactContext.Provider>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 

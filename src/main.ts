@@ -13,6 +13,8 @@ import type { IDeviceInfo } from './platforms/IDeviceInfo';
 import { LoginModel } from './models/login_model';
 import { AuthController } from './controller/auth_controller';
 import { showAppToast } from './widget/toast';
+import { INITIAL_ROUTE, preloadRoute } from './routes';
+import { REGISTRATION_ROUTE, startWithoutLogin } from './login/login_start_actions';
 
 const RULE = '||=======================================================||';
 
@@ -119,7 +121,7 @@ async function showShell(): Promise<void> {
 
 /** Without a middleware address that may be used nothing can work: say so instead of showing nothing. */
 async function showMiddlewareRefused(): Promise<void> {
-  const { MiddlewareRefusedScreen } = await import('./widget/recovery_screens');
+  const { MiddlewareRefusedScreen } = await import('./widget/middleware_refused_screen');
   createRoot(rootContainer()).render(createElement(MiddlewareRefusedScreen));
 }
 
@@ -138,11 +140,25 @@ function installErrorZone(): void {
   });
 }
 
+const preloadFailed = (e: unknown) => log('Start-up code not preloaded:', errorText(e));
+
+/** The shell's code loads while the start-up goes on, not after it. */
+function preloadShell(): void {
+  import('./MyApp').catch(preloadFailed);
+  import('./widget/recovery_screens').catch(preloadFailed);
+  // A browser loads a plugin's web code on its first call: a reading call now keeps that load off the lock below.
+  if (!__PHONE_BUILD__) ScreenOrientation.orientation().catch(preloadFailed);
+}
+
 async function startUpBody(): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
+  preloadShell();
   await initializeStorageDeviceInfo();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
   await app.localStorage.initSharedStorage();
+  // Without a stored login the first screen is registration; its code loads meanwhile, as the login screen's does.
+  const registered = await app.localStorage.containsKey(StorageKeys.LOGINID);
+  preloadRoute(registered ? INITIAL_ROUTE : REGISTRATION_ROUTE);
   await startPushMessaging();
   await decideFirstRun();
   log(RULE);
@@ -155,6 +171,7 @@ async function startUpBody(): Promise<void> {
   }
   log('||=================== PRODUCTION Mode ===================||');
   await lockPortrait();
+  if (!registered) startWithoutLogin();
   await showShell();
   await appConfigResponse();
   app.kycUrl = app.appConfig.KYCUrlProduction;

@@ -1,33 +1,70 @@
-import { lazy } from 'react';
-import type { RouteDef } from './widget/navigator/navigator_core';
+import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { RouteDef, ScreenProps } from './widget/navigator/navigator_core';
 import { provideCardScreens } from './card/card_navigation';
+import { errorText } from './exception/custom_exception';
+import { log } from './globals';
 
-// The only module that imports screens: each loads on first use.
-const Login = lazy(() => import('./login/login'));
-const Registration = lazy(() => import('./registeration/registration'));
-const HomeScreen = lazy(() => import('./home/homescreen'));
-const Profile = lazy(() => import('./profile/profile'));
-const FingerprintPage = lazy(() => import('./fingerprint/fingerprint_page'));
-const Setting = lazy(() => import('./setting/setting'));
-const ResetPin = lazy(() => import('./setting/resetpin'));
-const EmailSupport = lazy(() => import('./setting/emailsupport'));
-const SecurityPrivacy = lazy(() => import('./setting/securityprivacy'));
+type ScreenModule = { default: ComponentType<ScreenProps> };
+
+/**
+ * A screen whose code loads on first use, or earlier through `preload`: once loaded it draws at once, without the
+ * loading frame. A failed load is tried again by the next use.
+ */
+function loadable(load: () => Promise<ScreenModule>): Pick<RouteDef, 'screen' | 'preload'> {
+  let loaded: ComponentType<ScreenProps> | undefined;
+  let loading: Promise<ScreenModule> | undefined;
+  const preload = () =>
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(preload);
+  function Screen(props: ScreenProps) {
+    // Chosen once per mount: switching from the lazy wrapper to the loaded screen would remount it.
+    const [type] = useState<ComponentType<ScreenProps>>(() => loaded ?? Lazy);
+    return createElement(type, props);
+  }
+  return { screen: Screen, preload };
+}
+
+// The only module that imports screens: each loads on first use, or when preloaded.
+const Login = loadable(() => import('./login/login'));
+const Registration = loadable(() => import('./registeration/registration'));
+const HomeScreen = loadable(() => import('./home/homescreen'));
+const Profile = loadable(() => import('./profile/profile'));
+const FingerprintPage = loadable(() => import('./fingerprint/fingerprint_page'));
+const Setting = loadable(() => import('./setting/setting'));
+const ResetPin = loadable(() => import('./setting/resetpin'));
+const EmailSupport = loadable(() => import('./setting/emailsupport'));
+const SecurityPrivacy = loadable(() => import('./setting/securityprivacy'));
 
 export const INITIAL_ROUTE = '/';
 
 /** Route name → screen and constructor mode. Built once. */
 export const routeTable: Readonly<Record<string, RouteDef>> = {
-  '/': { screen: Login },
-  'login/login': { screen: Login },
-  'registeration/registration': { screen: Registration },
-  'home/homescreen': { screen: HomeScreen },
-  'profile/profile': { screen: Profile },
-  'fingerprint/fingerprint_page': { screen: FingerprintPage },
-  'setting/setting': { screen: Setting },
-  'setting/resetpin': { screen: ResetPin, mode: 'CHANGEPIN' },
-  'setting/emailsupport': { screen: EmailSupport },
-  'setting/securityprivacy': { screen: SecurityPrivacy, mode: 'REGISTRATION' },
+  '/': Login,
+  'login/login': Login,
+  'registeration/registration': Registration,
+  'home/homescreen': HomeScreen,
+  'profile/profile': Profile,
+  'fingerprint/fingerprint_page': FingerprintPage,
+  'setting/setting': Setting,
+  'setting/resetpin': { ...ResetPin, mode: 'CHANGEPIN' },
+  'setting/emailsupport': EmailSupport,
+  'setting/securityprivacy': { ...SecurityPrivacy, mode: 'REGISTRATION' },
 };
+
+/** Starts loading a route's screen ahead of its first use; a failure is only logged (the use tries again). */
+export function preloadRoute(name: string, table: Readonly<Record<string, RouteDef>> = routeTable): void {
+  const route = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+  route?.preload?.().catch((e: unknown) => log('Screen code not preloaded:', name, errorText(e)));
+}
 
 // The card screens opened with a record rather than by name.
 provideCardScreens({

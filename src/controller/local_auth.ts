@@ -21,6 +21,11 @@ export class LocalAuthApi {
     return LocalAuthApi._auth;
   }
 
+  /** Loads the sensor ahead of the first check, so that its prompt is not kept waiting. */
+  static prepare(): void {
+    LocalAuthApi.sensor().catch((e: unknown) => log('Biometric sensor not prepared:', String(e)));
+  }
+
   static async hasBiometrics(): Promise<boolean> {
     try {
       return await (await LocalAuthApi.sensor()).canCheckBiometrics();

@@ -15,12 +15,13 @@ import { NavKey } from '../widget/navigator/nav_key';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
-import ResetPin from '../setting/resetpin';
+import { LoadingEntry } from '../widget/navigator/navigator_host';
+import { errorText } from '../exception/custom_exception';
+import { log } from '../globals';
 import { LoginFlow } from './login_actions';
 import { EMAIL_INVALID, emailProblem } from './login_rules';
 import { PasswordField } from './password_field';
 import { BusyIndicator } from './dialog_frame';
-import { showEmailDialog } from './forget_password_dialogs';
 import { useAlive } from '../widget/use_alive';
 
 /** The e-mail field's message: "Email is required" is shown as written, the other one translated. */
@@ -32,6 +33,22 @@ export function emailMessage(text: string): string | undefined {
 export function passwordMessage(text: string): string | undefined {
   const problem = AuthController.checkPassWord(text);
   return problem === undefined ? undefined : AppLocalizations.of(problem);
+}
+
+// Needed only after a tap or a sign-in, so they load apart from the first screen.
+function openForgotPassword(flow: LoginFlow): void {
+  void import('./forget_password_dialogs').then(
+    (m) => m.showEmailDialog(flow),
+    (e: unknown) => log('Forgotten-password dialog not opened:', errorText(e)),
+  );
+}
+
+function openResetForgot(): void {
+  void import('../setting/resetpin').then(
+    ({ default: ResetPin }) =>
+      NavKey.navKey.pushReplacement(<ResetPin mode="FORGOT" />, { name: 'setting/resetpin' }),
+    (e: unknown) => log('Password reset not opened:', errorText(e)),
+  );
 }
 
 /** The first screen: start routing, then sign-in by password or biometrics. */
@@ -48,17 +65,20 @@ export default function Login({ mode }: ScreenProps) {
   const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);
   const [showBio, setShowBio] = useState(true);
+  // Unknown until storage has told whether the phone is registered; an unregistered one never sees the form.
+  const [formShown, setFormShown] = useState<boolean | undefined>(undefined);
 
   const [flow] = useState(
     () =>
       new LoginFlow(
         {
           setBusy,
+          setFormShown,
           setShowBiometricLink: setShowBio,
           isMounted: alive,
           screenContext: () => contextRef.current,
         },
-        () => void NavKey.navKey.pushReplacement(<ResetPin mode="FORGOT" />, { name: 'setting/resetpin' }),
+        openResetForgot,
       ),
   );
 
@@ -80,6 +100,8 @@ export default function Login({ mode }: ScreenProps) {
     if (emailMessage(email) !== undefined || passwordMessage(password) !== undefined) return;
     await flow.loginWithPassword(email, password);
   };
+
+  if (formShown !== true) return <LoadingEntry immediate />;
 
   return (
     <Box
@@ -144,7 +166,7 @@ export default function Login({ mode }: ScreenProps) {
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -0.5 }}>
           <ButtonBase
-            onClick={() => showEmailDialog(flow)}
+            onClick={() => openForgotPassword(flow)}
             sx={{ borderRadius: 1, px: 1, py: 0.75, mr: -1 }}
             data-testid="forgot-password"
           >

@@ -1,11 +1,6 @@
 import { AuthController } from '../controller/auth_controller';
-import { CardController } from '../controller/card_controller';
-import { BankController } from '../controller/bank_controller';
-import { GPayController } from '../controller/gpay_controller';
-import { LocalAuthApi } from '../controller/local_auth';
+import { signedInControllers } from '../controller/signed_in_controllers';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { AppBuildConfig } from '../constance/app_config';
-import { APIService } from '../services/api_service';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
 import { LoginModel } from '../models/login_model';
 import { UserModel, type UserDetailsModel } from '../models/user_model';
@@ -17,12 +12,17 @@ import type { ScreenContext } from '../widget/navigator/screen_context';
 import { NavKey } from '../widget/navigator/nav_key';
 import { showAppToast } from '../widget/toast';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
-import { FirebaseNotificationService } from '../notifications/firebase_notification_service';
-import { NotificationEvent } from '../notifications/notification_block';
+import {
+  REGISTRATION_ROUTE,
+  askLaunchMessage,
+  checkProductionAddress,
+  launchMessaging,
+} from './login_start_actions';
 import {
   AUTO_BIOMETRIC_DELAY_MS,
   cutBeforeFirstOne,
   decideStartRoute,
+  goesToRegistrationAtOnce,
   isValidStoredToken,
   postLoginErrorText,
   requireSessionToken,
@@ -31,6 +31,8 @@ import {
 /** What the flow changes on the screen. */
 export interface LoginUi {
   setBusy(busy: boolean): void;
+  /** Known from storage at the start: false when the screen gives way to registration without being drawn. */
+  setFormShown(shown: boolean): void;
   setShowBiometricLink(shown: boolean): void;
   /** False once the login screen has left the stack. */
   isMounted(): boolean;
@@ -40,20 +42,6 @@ export interface LoginUi {
 /** Where a successful sign-in goes: the home screen, or the forced password reset. */
 export type NextRoute = () => void;
 
-/**
- * The message that launched the app from a terminated state (asked of push messaging once), and the way into the
- * payment confirmation for it. Replaceable for tests.
- */
-export const launchMessaging = {
-  initialMessage: (): Promise<Record<string, unknown> | undefined> =>
-    FirebaseNotificationService.instance.getInitialMessage(),
-  openPaymentConfirmation: (data: Record<string, unknown>): void => {
-    void import('../acspaymentvalidate/pushnotificationLoadingScreen')
-      .then((m) => m.openPushNotificationLoadingScreen(NotificationEvent.fromMap(data), 'N_TERMINATE'))
-      .catch((e: unknown) => log('Payment confirmation not opened:', errorText(e)));
-  },
-};
-
 const TRANSLATION_TABLE_MIN = 200;
 
 const app = () => VelmoraWalletSingleton.instance;
@@ -61,6 +49,20 @@ const storage = () => VelmoraWalletSingleton.instance.localStorage;
 
 export function openHomeReplacing(): void {
   void NavKey.navKey.pushReplacementNamed('home/homescreen');
+}
+
+// Used only once signed in (or by the sensor), so they load apart from the first screen.
+const signInCode = {
+  localAuth: () => import('../controller/local_auth').then((m) => m.LocalAuthApi),
+  controllers: signedInControllers,
+};
+
+/** A sign-in is near: the sensor, the post-login code and the home screen load meanwhile. */
+export function prepareSignIn(): void {
+  const failed = (e: unknown) => log('Sign-in code not preloaded:', errorText(e));
+  signInCode.localAuth().then((auth) => auth.prepare(), failed);
+  signInCode.controllers().catch(failed);
+  NavKey.navKey.preloadNamed('home/homescreen');
 }
 
 /** Sign-in of the login screen: start routing, password and biometric login, and the post-login initialisation. */
@@ -87,22 +89,21 @@ export class LoginFlow {
 
   async loadNextScreen(mode: string | undefined): Promise<void> {
     const state = app();
-    if (
-      (state.environment as string) !== 'DEV' &&
-      !APIService.baseUrl.includes(AppBuildConfig.productionHost)
-    ) {
-      showAppToast('Url is not pointing to production', 'failure');
-    }
-    const bio = await storage().getBool(StorageKeys.BIO);
-    if (bio !== undefined) this.ui.setShowBiometricLink(bio === true);
-    let launch: Record<string, unknown> | undefined;
-    try {
-      launch = await launchMessaging.initialMessage();
-    } catch (e) {
-      log('No launch message:', errorText(e));
-    }
-
+    checkProductionAddress();
+    // Asked together: a phone without a stored login goes to registration whatever the launch message says.
+    const bio = storage().getBool(StorageKeys.BIO);
+    const launchAnswer = askLaunchMessage();
     const loginIdStored = await storage().containsKey(StorageKeys.LOGINID);
+    const bioValue = await bio;
+    if (bioValue !== undefined) this.ui.setShowBiometricLink(bioValue === true);
+    if (goesToRegistrationAtOnce(loginIdStored, mode)) {
+      this.ui.setFormShown(false);
+      void NavKey.navKey.pushReplacementNamed(REGISTRATION_ROUTE, undefined, { instant: true });
+      return;
+    }
+    this.ui.setFormShown(true);
+    const launch = await launchAnswer;
+
     let loginId = '';
     if (loginIdStored) {
       loginId = ((await storage().getString(StorageKeys.LOGINID)) ?? '').trim();
@@ -123,12 +124,13 @@ export class LoginFlow {
         if (launch) launchMessaging.openPaymentConfirmation(launch);
         return;
       case 'registration':
-        void NavKey.navKey.pushReplacementNamed('registeration/registration');
+        void NavKey.navKey.pushReplacementNamed(REGISTRATION_ROUTE);
         return;
       case 'stay':
         if (action.hideBiometricLink) this.ui.setShowBiometricLink(false);
         return;
       case 'auth':
+        prepareSignIn();
         await new Promise((resolve) => setTimeout(resolve, AUTO_BIOMETRIC_DELAY_MS));
         if (this.ui.isMounted()) await this.auth();
         return;
@@ -148,6 +150,7 @@ export class LoginFlow {
   }
 
   async loginWrap(): Promise<void> {
+    prepareSignIn();
     this.model.LOGIN_METHOD = 'PIN';
     this.model.DEVICE_ID = app().getDeviceID(this.model.LOGIN_ID) ?? '';
     this.ui.setBusy(true);
@@ -185,6 +188,7 @@ export class LoginFlow {
       }
       if ((await storage().getBool(StorageKeys.BIO)) !== true) return;
       this.ui.setShowBiometricLink(true);
+      const LocalAuthApi = await signInCode.localAuth();
       if (!(await LocalAuthApi.authenticate('Please authenticate to Login'))) return;
       const stored = (await storage().getString(StorageKeys.LOGINID)) ?? '';
       this.model.LOGIN_ID = stored;
@@ -227,6 +231,7 @@ export class LoginFlow {
   ): Promise<void> {
     const state = app();
     try {
+      const { CardController, BankController, GPayController } = await signInCode.controllers();
       setDefaultCurrency(answer.CURRENCY);
       state.firstName = String((await storage().getString(StorageKeys.FIRSTNAME)) ?? 'null');
       state.lastName = String((await storage().getString(StorageKeys.LASTNAME)) ?? 'null');

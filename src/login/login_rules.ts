@@ -85,4 +85,12 @@ export function decideStartRoute(f: StartFacts): StartAction {
   return { kind: 'registration' };
 }
 
+/**
+ * A phone without a stored login goes to registration whatever else the start routing would look at (the launch
+ * message, the token), unless the registration screen's own "Login" link opened the screen.
+ */
+export function goesToRegistrationAtOnce(loginIdStored: boolean, mode: string | undefined): boolean {
+  return !loginIdStored && mode !== 'REGISTRATIONLINK';
+}
+
 export const AUTO_BIOMETRIC_DELAY_MS = 200;

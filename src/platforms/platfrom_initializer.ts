@@ -11,7 +11,7 @@ import { AndroidPushMessaging } from './andriod/android_push_messaging';
 import { WebPushMessaging } from './web/web_push_messaging';
 import type { ICamera } from './ICamera';
 import { AndroidCamera } from './andriod/android_camera';
-import { WebCamera } from './web/web_camera';
+import { WebCameraLoader } from './web/web_camera_loader';
 import type { IBiometricSensor } from './IBiometricSensor';
 import { AndroidBiometricSensor } from './andriod/android_biometric_sensor';
 
@@ -52,7 +52,7 @@ export class PlaformInitializer {
 
   /** A new camera on every call: the photo page opens and releases its own. */
   static getCamera(): ICamera {
-    return __PHONE_BUILD__ ? new AndroidCamera() : new WebCamera();
+    return __PHONE_BUILD__ ? new AndroidCamera() : new WebCameraLoader();
   }
 
   /** The biometric sensor: the plugin on a phone; in a browser the simulated one, loaded with its prompt on first use. */

@@ -20,10 +20,20 @@ import { CommonTextfromField } from '../widget/common_textfrom_field';
 import { InfiniteText } from '../widget/infinite_text';
 import { showAppToast } from '../widget/toast';
 import { BusyIndicator } from '../login/dialog_frame';
-import Login from '../login/login';
 import { RegistrationFlow } from './registration_actions';
 import { demoNames, registrationProblems, type RegistrationForm } from './registration_rules';
-import { showVerifyDialog } from './verify_code_dialog';
+
+/** "Login": the login screen in its registration-link mode, loaded on the tap (a first run starts here without it). */
+function openLogin(): void {
+  void import('../login/login').then(
+    ({ default: Login }) =>
+      NavKey.navKey.pushReplacement(<Login mode="REGISTRATIONLINK" />, { name: 'login/login' }),
+    (e: unknown) => showAppToast(errorText(e), 'failure'),
+  );
+}
+
+// Needed once a code was sent: loaded apart from the first screen.
+const verifyCodeDialog = () => import('./verify_code_dialog');
 
 /** Opens the terms in the in-app web view; only https (or loopback) addresses are opened. */
 export async function openTerms(): Promise<void> {
@@ -58,7 +68,11 @@ export default function Registration(_props: ScreenProps) {
       new RegistrationFlow({
         setBusy,
         form: () => form.current,
-        openVerifyDialog: () => showVerifyDialog(flow),
+        openVerifyDialog: () =>
+          void verifyCodeDialog().then(
+            (m) => m.showVerifyDialog(flow),
+            (e: unknown) => showAppToast(errorText(e), 'failure'),
+          ),
       }),
   );
 
@@ -77,6 +91,7 @@ export default function Registration(_props: ScreenProps) {
   const onRegister = async () => {
     if (busy) return;
     setValidate(true);
+    verifyCodeDialog().catch((e: unknown) => log('Code dialog not preloaded:', errorText(e)));
     await flow.register();
   };
 
@@ -180,13 +195,7 @@ export default function Registration(_props: ScreenProps) {
           <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.6)' }}>
             {AppLocalizations.of('Have an account? ')}
           </Typography>
-          <ButtonBase
-            onClick={() =>
-              void NavKey.navKey.pushReplacement(<Login mode="REGISTRATIONLINK" />, { name: 'login/login' })
-            }
-            sx={{ borderRadius: 1, px: 0.5, py: 0.5 }}
-            data-testid="login-link"
-          >
+          <ButtonBase onClick={openLogin} sx={{ borderRadius: 1, px: 0.5, py: 0.5 }} data-testid="login-link">
             <InfiniteText text="Login" variant="bodyMedium" sx={{ color: 'primary.main', fontSize: 14 }} />
           </ButtonBase>
         </Box>

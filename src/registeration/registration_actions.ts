@@ -1,7 +1,5 @@
 import { AuthController } from '../controller/auth_controller';
-import { CardController } from '../controller/card_controller';
-import { BankController } from '../controller/bank_controller';
-import { GPayController } from '../controller/gpay_controller';
+import { signedInControllers } from '../controller/signed_in_controllers';
 import { ConstanceData } from '../constance/constance_data';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
@@ -42,6 +40,8 @@ export class RegistrationFlow {
 
   /** "Register": a password login is due before biometrics, then the code is requested and its dialog opened. */
   async register(): Promise<void> {
+    // Loaded while the code is asked for: what a demo sign-in needs.
+    signedInControllers().catch((e: unknown) => log('Sign-in code not preloaded:', errorText(e)));
     await storage().setBool(StorageKeys.PIN_LOGIN, true);
     await this.sendOTP(true);
   }
@@ -181,8 +181,11 @@ export class RegistrationFlow {
     await storage().setString(StorageKeys.LOGINID, String(state.loginId));
     await storage().setEncryptedString(StorageKeys.JWT, token);
     if (!this.demo) this.ui.setBusy(false);
-    void GPayController.isWalletSupported().catch((e: unknown) => log('Wallet check failed:', errorText(e)));
     try {
+      const { CardController, BankController, GPayController } = await signedInControllers();
+      void GPayController.isWalletSupported().catch((e: unknown) =>
+        log('Wallet check failed:', errorText(e)),
+      );
       await CardController.getAllCards(true);
       await BankController.getAllBanksTransactions();
       if (!(hasName(state.firstName) && hasName(state.lastName))) {

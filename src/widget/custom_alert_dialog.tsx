@@ -1,6 +1,5 @@
 import { useContext } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import { CommonBtn, TapArea, BUTTON_HEIGHT } from './common_btn';
 import { InfiniteText } from './infinite_text';
@@ -12,6 +11,23 @@ import { AppColors } from '../constance/app_theme';
 export const RED_ACCENT = AppColors.redAccent;
 
 export const MESSAGE_MAX_LINES = 6;
+
+/** A divider line as MUI's Divider draws it (a thin hr in the theme's divider colour), without its module. */
+function Rule() {
+  return (
+    <Box
+      component="hr"
+      sx={{
+        m: 0,
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: 'divider',
+        borderBottomWidth: 'thin',
+      }}
+    />
+  );
+}
 
 export interface CustomAlertDialogProps {
   /** English title, shown translated. */
@@ -63,7 +79,7 @@ export function CustomAlertDialog({
         textAlign="center"
         sx={{ color: RED_ACCENT, fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}
       />
-      <Divider />
+      <Rule />
       <InfiniteText
         text={message}
         variant="bodySmall"
@@ -89,7 +105,7 @@ export function CustomAlertDialog({
           />
         </TapArea>
       </Box>
-      <Divider />
+      <Rule />
       <Box
         sx={{
           height: showContinue ? BUTTON_HEIGHT + 12 : 0,

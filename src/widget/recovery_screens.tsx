@@ -4,22 +4,17 @@ import '@fontsource/poppins/500.css';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import CloudOff from '@mui/icons-material/CloudOff';
-import { AppColors, AppTheme } from '../constance/app_theme';
-import { MessageController } from '../controller/message_controller';
+import { AppColors } from '../constance/app_theme';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { CommonBtn } from './common_btn';
 import { InfiniteText } from './infinite_text';
+import { AppThemeProvider } from './app_theme_provider';
 
 export const CRASH_TITLE = 'Something went wrong';
 export const CRASH_MESSAGE = 'The app ran into a problem it cannot recover from. Restart it to go on.';
 export const RESTART = 'Restart';
-export const REFUSED_TITLE = 'The app cannot start';
-export const REFUSED_MESSAGE =
-  'This version of the app is set up with a server address that is not secure, so it will not connect. Please update the app or contact Velmora Support.';
 
 /** What a report to the error log may carry of the failure. */
 const REPORT_MAX = 500;
@@ -39,7 +34,7 @@ export function RecoveryScreen({
   testId: string;
 }) {
   return (
-    <ThemeProvider theme={AppTheme.lightTheme()}>
+    <AppThemeProvider>
       <CssBaseline />
       <Box
         component="main"
@@ -80,7 +75,7 @@ export function RecoveryScreen({
           </Box>
         ) : null}
       </Box>
-    </ThemeProvider>
+    </AppThemeProvider>
   );
 }
 
@@ -108,8 +103,12 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, Boundar
     const text = errorText(error);
     const stack = error instanceof Error && error.stack ? '\n' + error.stack : '';
     log('Screen failed to draw:', text + stack + (info.componentStack ?? ''));
-    // Never fails; what the middleware answers is of no use here.
-    void MessageController.logError('ERROR', 'AppRender', '0', text.slice(0, REPORT_MAX));
+    // Never fails; what the middleware answers is of no use here. Loaded only now: a start that goes well needs none.
+    void import('../controller/message_controller').then(
+      ({ MessageController }) =>
+        MessageController.logError('ERROR', 'AppRender', '0', text.slice(0, REPORT_MAX)),
+      (e: unknown) => log('Failure not reported:', errorText(e)),
+    );
   }
 
   override render(): ReactNode {
@@ -124,16 +123,4 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, Boundar
       />
     );
   }
-}
-
-/** Shown instead of the shell when the configured middleware address is refused: nothing could work. */
-export function MiddlewareRefusedScreen() {
-  return (
-    <RecoveryScreen
-      testId="middleware-refused"
-      title={REFUSED_TITLE}
-      message={REFUSED_MESSAGE}
-      icon={<CloudOff />}
-    />
-  );
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -9,8 +8,9 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import logo from '../../assets/velmoraOfficial.jpg';
-import { AppColors, AppTheme } from '../../constance/app_theme';
+import { AppColors } from '../../constance/app_theme';
 import type { NotificationResponse } from '../INotificationLocal';
+import { AppThemeProvider } from '../../widget/app_theme_provider';
 
 /** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
 export interface BannerNotification {
@@ -43,9 +43,9 @@ function ensureMounted(): void {
   host.id = 'local-notification-host';
   document.body.appendChild(host);
   createRoot(host).render(
-    <ThemeProvider theme={AppTheme.lightTheme()}>
+    <AppThemeProvider>
       <LocalNotificationBanner />
-    </ThemeProvider>,
+    </AppThemeProvider>,
   );
 }
 

@@ -11,6 +11,8 @@ export interface ScreenProps {
 export interface RouteDef {
   screen: ComponentType<ScreenProps>;
   mode?: string;
+  /** Starts loading the screen's code ahead of its first use. */
+  preload?: () => Promise<unknown>;
 }
 
 /** Kept on the entry; named routes carry their route name here. */
@@ -37,7 +39,12 @@ export interface EntryInfo {
 export interface AppNavigator {
   pushNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
   push<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
-  pushReplacementNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
+  /** `instant`: the new page shows at once instead of sliding in (the one it replaces never drew anything). */
+  pushReplacementNamed<T = unknown>(
+    route: string,
+    args?: unknown,
+    opts?: { instant?: boolean },
+  ): Promise<T | undefined>;
   pushReplacement<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
   pushNamedAndRemoveAll<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
   pushAndRemoveAll<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
@@ -45,6 +52,8 @@ export interface AppNavigator {
   popUntil(predicate: (entry: EntryInfo) => boolean): void;
   canPop(): boolean;
   showDialog<T = unknown>(content: ReactNode, opts?: DialogOptions): Promise<T | undefined>;
+  /** Starts loading the code of a named route's screen, so that it opens without a loading frame. */
+  preloadNamed(route: string): void;
 }
 
 export const DEFAULT_BARRIER_COLOR = 'rgba(0,0,0,0.54)';
@@ -63,6 +72,8 @@ export interface NavEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly placement: 'center' | 'bottom';
+  /** Shown at once, without the slide of a pushed page. */
+  readonly instant?: boolean;
   /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
   readonly willPop: Set<{ current: WillPopHandler }>;
   readonly settle: (result: unknown) => void;
@@ -76,11 +87,17 @@ export class NavigatorCore implements AppNavigator {
   private nextId = 1;
   private listeners = new Set<Listener>();
   private routeExists: (route: string) => boolean = () => true;
+  private routePreload: (route: string) => void = () => undefined;
   private backBusy = false;
 
-  /** The shell tells which route names exist, so that a wrong name fails at the call. */
-  setRouteTable(exists: (route: string) => boolean): void {
+  /** The shell tells which route names exist, so that a wrong name fails at the call, and how to preload one. */
+  setRouteTable(exists: (route: string) => boolean, preload?: (route: string) => void): void {
     this.routeExists = exists;
+    if (preload) this.routePreload = preload;
+  }
+
+  preloadNamed(route: string): void {
+    this.routePreload(route);
   }
 
   get stack(): readonly NavEntry[] {
@@ -129,9 +146,9 @@ export class NavigatorCore implements AppNavigator {
     return { entry, done };
   }
 
-  private routeEntry<T>(route: string, args: unknown) {
+  private routeEntry<T>(route: string, args: unknown, instant?: boolean) {
     if (!this.routeExists(route)) throw new Error(`Could not find a generator for route "${route}"`);
-    return this.make<T>({ kind: 'page', name: route, route, args });
+    return this.make<T>({ kind: 'page', name: route, route, args, instant });
   }
 
   /** The initial route, when nothing has been pushed yet. */
@@ -161,9 +178,13 @@ export class NavigatorCore implements AppNavigator {
     old?.settle(undefined);
   }
 
-  pushReplacementNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    route: string,
+    args?: unknown,
+    opts: { instant?: boolean } = {},
+  ): Promise<T | undefined> {
     try {
-      const { entry, done } = this.routeEntry<T>(route, args);
+      const { entry, done } = this.routeEntry<T>(route, args, opts.instant);
       this.replaceTop(entry);
       return done;
     } catch (e) {

@@ -53,7 +53,7 @@ export function nextItems(prev: Item[], prevStack: readonly NavEntry[], stack: r
     return { entry: item.entry, phase: revealing ? 'exit-pop' : 'exit-covered' };
   });
   for (const entry of stack) {
-    if (!known.has(entry.id)) items.push({ entry, phase: first ? 'idle' : 'enter' });
+    if (!known.has(entry.id)) items.push({ entry, phase: first || entry.instant ? 'idle' : 'enter' });
   }
   return items;
 }
@@ -253,7 +253,7 @@ type Placement = 'top' | 'below' | 'leaving';
  * While a screen's code loads: a progress indicator, shown only when the load takes long enough to be seen; at once
  * where it follows the start-up indicator.
  */
-function LoadingEntry({ immediate = false }: { immediate?: boolean }) {
+export function LoadingEntry({ immediate = false }: { immediate?: boolean }) {
   return (
     <Box
       data-testid="entry-loading"
