@@ -118,3 +118,16 @@ test('a configuration fetch that fails leaves the app running with empty links',
   await expect(page.locator('#startup-progress')).toHaveCount(0);
   await expect(page.locator('#root')).not.toBeEmpty();
 });
+
+test('a new phone opens on registration: the login form is not drawn on the way', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-button"]')) sessionStorage.setItem('login-drawn', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-top="true"]').getByTestId('register-button')).toBeEnabled();
+  await expect(page.getByTestId('toast')).toHaveText('Welcome to Velmora Wallet App');
+  expect(await page.evaluate(() => sessionStorage.getItem('login-drawn'))).toBeNull();
+  await page.screenshot({ path: 'test-results/startup-registration-first.png' });
+});

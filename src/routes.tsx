@@ -10,7 +10,7 @@ type ScreenModule = { default: ComponentType<ScreenProps> };
  * A screen whose code loads on first use, or earlier through `preload`: once loaded it draws at once, without the
  * loading frame. A failed load is tried again by the next use.
  */
-function loadable(load: () => Promise<ScreenModule>): Pick<RouteDef, 'screen' | 'preload'> {
+export function loadable(load: () => Promise<ScreenModule>): Pick<RouteDef, 'screen' | 'preload'> {
   let loaded: ComponentType<ScreenProps> | undefined;
   let loading: Promise<ScreenModule> | undefined;
   const preload = () =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cutBeforeFirstOne,
   decideStartRoute,
+  goesToRegistrationAtOnce,
   emailProblem,
   isValidStoredToken,
   postLoginErrorText,
@@ -68,6 +69,38 @@ describe('start routing', () => {
   ];
   it.each(cases)('%s', (_name, facts, action) => {
     expect(decideStartRoute(facts)).toEqual(action);
+  });
+
+  it('the start-up sends a phone to registration at once exactly when the start routing would, whatever it then finds', () => {
+    for (const mode of [
+      undefined,
+      'REGISTRATIONLINK',
+      'DELETEDATA',
+      'DEREGISTER',
+      'REGISTRATION',
+      'RESETPIN',
+    ]) {
+      for (const loginIdStored of [false, true]) {
+        const outcomes = new Set(
+          [undefined, 'acsvalidations', 'other'].flatMap((startMessageType) =>
+            [true, false].map(
+              (tokenValid) =>
+                decideStartRoute({
+                  mode,
+                  loginIdStored,
+                  loginId: loginIdStored ? 'a@b.c' : '',
+                  tokenValid,
+                  startMessageType,
+                }).kind,
+            ),
+          ),
+        );
+        const onlyRegistration = outcomes.size === 1 && outcomes.has('registration');
+        expect(onlyRegistration, `${mode} ${loginIdStored}`).toBe(
+          goesToRegistrationAtOnce(loginIdStored, mode),
+        );
+      }
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorCore } from './navigator_core';
+import { nextItems } from './navigator_host';
 
 const names = (core: NavigatorCore) => core.stack.map((e) => e.name ?? e.kind);
 
@@ -95,5 +96,24 @@ describe('NavigatorCore', () => {
   it('an unknown route name fails at the call and pushes nothing', async () => {
     await expect(core.pushNamed('no/such')).rejects.toThrow('no/such');
     expect(names(core)).toEqual(['/']);
+  });
+});
+
+describe('pages shown at once', () => {
+  it('a page that replaces one never drawn shows without the slide; an ordinary replacement slides in', () => {
+    const core = new NavigatorCore();
+    core.ensureInitial('/');
+    const first = nextItems([], [], core.stack);
+    expect(first.map((i) => i.phase)).toEqual(['idle']);
+
+    const start = core.stack;
+    void core.pushReplacementNamed('registeration/registration', undefined, { instant: true });
+    const instant = nextItems(first, start, core.stack);
+    expect(instant.map((i) => i.phase)).toEqual(['exit-covered', 'idle']);
+
+    const registration = core.stack;
+    void core.pushReplacementNamed('login/login');
+    const slid = nextItems(instant, registration, core.stack);
+    expect(slid.map((i) => i.phase)).toEqual(['exit-covered', 'exit-covered', 'enter']);
   });
 });
