@@ -268,20 +268,10 @@ export const START_ROOTS = [
  * browser stand-ins that only those use.
  */
 export const LATER_ONLY = [
-  'src/home/',
-  'src/card/card_',
-  'src/card/mycard_screen.tsx',
-  'src/card/add_card_widget.tsx',
-  'src/successscreens/',
-  'src/banks/',
-  'src/transfer/',
-  'src/acspaymentvalidate/',
-  'src/setting/',
-  'src/profile/',
-  'src/camera/',
-  'src/fingerprint/',
+  ...SCREEN_LAYER.filter(
+    (p) => !['src/MyApp.tsx', 'src/routes.tsx', 'src/login/', 'src/registeration/'].includes(p),
+  ),
   'src/walletlink/',
-  'src/notifications/nofications.tsx',
   'src/login/forget_password_dialogs.tsx',
   'src/registeration/verify_code_dialog.tsx',
   'src/controller/card_controller.ts',
@@ -298,7 +288,7 @@ export const LATER_ONLY = [
 const LATER_ONLY_EXCEPT = ['src/card/card_navigation.ts'];
 
 function laterOnly(file: string, later: string[]): boolean {
-  return !LATER_ONLY_EXCEPT.includes(file) && later.some((p) => file.startsWith(p));
+  return !LATER_ONLY_EXCEPT.includes(file) && within(file, later);
 }
 
 /** Each later-only module the start reaches by static imports, with the chain of imports that reaches it. */
