@@ -142,23 +142,29 @@ function installErrorZone(): void {
 
 const preloadFailed = (e: unknown) => log('Start-up code not preloaded:', errorText(e));
 
-/** The shell's code loads while the start-up goes on, not after it. */
-function preloadShell(): void {
+/**
+ * The shell's and the first screen's code load while the start-up goes on, not after it. Which first screen is read
+ * from the plain preferences directly, as `getLocale` does, since the storage provider is not set up yet.
+ */
+function preloadFirstScreens(): void {
   import('./MyApp').catch(preloadFailed);
   import('./widget/recovery_screens').catch(preloadFailed);
+  Preferences.get({ key: StorageKeys.LOGINID }).then(
+    ({ value }) => preloadRoute(value === null ? REGISTRATION_ROUTE : INITIAL_ROUTE),
+    preloadFailed,
+  );
   // A browser loads a plugin's web code on its first call: a reading call now keeps that load off the lock below.
   if (!__PHONE_BUILD__) ScreenOrientation.orientation().catch(preloadFailed);
 }
 
 async function startUpBody(): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
-  preloadShell();
+  preloadFirstScreens();
   await initializeStorageDeviceInfo();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
   await app.localStorage.initSharedStorage();
-  // Without a stored login the first screen is registration; its code loads meanwhile, as the login screen's does.
+  // Without a stored login the first screen is registration.
   const registered = await app.localStorage.containsKey(StorageKeys.LOGINID);
-  preloadRoute(registered ? INITIAL_ROUTE : REGISTRATION_ROUTE);
   await startPushMessaging();
   await decideFirstRun();
   log(RULE);
