@@ -102,16 +102,19 @@ export class LoginFlow {
       return;
     }
     this.ui.setFormShown(true);
+    // The stored login and token are read while the launch message is on its way.
+    const readsToken = loginIdStored || mode === 'REGISTRATIONLINK';
+    const storedLogin = loginIdStored ? storage().getString(StorageKeys.LOGINID) : undefined;
+    const storedToken = readsToken ? storage().getEncryptedString(StorageKeys.JWT) : undefined;
     const launch = await launchAnswer;
 
     let loginId = '';
-    if (loginIdStored) {
-      loginId = ((await storage().getString(StorageKeys.LOGINID)) ?? '').trim();
+    if (storedLogin) {
+      loginId = ((await storedLogin) ?? '').trim();
       this.model.LOGIN_ID = loginId;
       state.loginId = loginId;
     }
-    const readsToken = loginIdStored || mode === 'REGISTRATIONLINK';
-    const tokenValid = readsToken && isValidStoredToken(await storage().getEncryptedString(StorageKeys.JWT));
+    const tokenValid = storedToken !== undefined && isValidStoredToken(await storedToken);
     const action = decideStartRoute({
       mode,
       loginIdStored,
