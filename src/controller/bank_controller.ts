@@ -1,5 +1,5 @@
 import type { IBankService } from '../services/IBankService';
-import { BankService } from '../services/bank_service';
+import { BankService, forgetReadRecords } from '../services/bank_service';
 import { CardRequestModel, CardRequestValuesModel } from '../models/card_request_model';
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
@@ -79,6 +79,11 @@ export class BankController {
       state.transactionDisplayModelList = [...answer.list];
     }
     return state.transactionDisplayModelList;
+  }
+
+  /** Logout: nothing of the records read for this user is kept beyond the emptied caches. */
+  static forgetRecords(): void {
+    forgetReadRecords();
   }
 
   /** Records of one card's account, as a new list; not gated and not cached. */

@@ -229,6 +229,11 @@ export class APIService {
     return listModel;
   }
 
+  /** The JSON object of an answer's text, failing as a list call does on anything else. */
+  static jsonObject(text: string): JsonMap {
+    return asMap(parseJson(text));
+  }
+
   /** GET without a JWT; the query parameters replace any query of the URL. */
   static async getJson<T extends IModel>(
     path: string,

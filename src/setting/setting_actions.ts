@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { AuthController } from '../controller/auth_controller';
+import { BankController } from '../controller/bank_controller';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { isAllowedUrl } from '../constance/app_config';
 import { StorageKeys } from '../localStorage/ILocalStorage_interface';
@@ -62,6 +63,7 @@ export async function logoutUser(): Promise<void> {
   ]) {
     if (list) list.length = 0;
   }
+  BankController.forgetRecords();
   await NotificationsBloc.instance.dispose();
   await state.localStorage.setBool(StorageKeys.PIN_LOGIN, true);
   void NavKey.navKey.pushNamedAndRemoveAll('login/login');

@@ -27,20 +27,20 @@ export function ChipButton({
 }) {
   return (
     <ButtonBase
+      disableRipple
       data-testid={testId}
       aria-pressed={pressed}
       aria-disabled={disabled || undefined}
       onClick={() => {
         if (!disabled) onTap();
       }}
+      // The colours that change with a tap are inline: a new style class costs the page a full style pass.
+      style={{ backgroundColor: background, color: colour, border: border ? `1px solid ${border}` : 'none' }}
       sx={{
         height: 34,
         px: 1.5,
         gap: 0.75,
         borderRadius: '17px',
-        bgcolor: background,
-        color: colour,
-        border: border ? `1px solid ${border}` : 'none',
         typography: 'labelLarge',
         transition: 'background-color 150ms linear',
         '&:focus-visible': { outline: `2px solid ${AppColors.primary}`, outlineOffset: 2 },
@@ -49,9 +49,7 @@ export function ChipButton({
       <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
         {icon}
       </Box>
-      <Box component="span" sx={{ color: colour }}>
-        {label}
-      </Box>
+      <span style={{ color: colour }}>{label}</span>
     </ButtonBase>
   );
 }

@@ -71,6 +71,8 @@ export function amountText(record: Pick<TransactionDisplayModel, 'amount' | 'cur
   return `${(record.amount ?? 0).toFixed(2)}\n (${record.currency})`;
 }
 
+const formattedTimes = new WeakMap<TransactionDisplayModel, string>();
+
 /** Turns the shown records into grid rows; rows are built on demand, so a long list costs only what is drawn. */
 export class GridDataSource {
   constructor(readonly records: readonly TransactionDisplayModel[]) {}
@@ -95,8 +97,15 @@ export class GridDataSource {
         return amountText(record);
       case 'currency':
         return record.currency;
-      case 'transaction_time':
-        return this.dateFormat(record.transaction_time);
+      case 'transaction_time': {
+        // Formatting a date is the dearest cell: once per record, however often its row is drawn.
+        let text = formattedTimes.get(record);
+        if (text === undefined) {
+          text = this.dateFormat(record.transaction_time);
+          formattedTimes.set(record, text);
+        }
+        return text;
+      }
       case 'status':
         return record.status;
       case 'to':
@@ -114,4 +123,59 @@ export class GridDataSource {
       amountTone: amountTone(record),
     };
   }
+}
+
+/** How many of the longest amount texts are measured; amount texts differ by their digits only. */
+const LONGEST_AMOUNTS_KEPT = 32;
+
+/** The texts the fitted columns are measured by: distinct statuses and parties, the longest amount texts. */
+export interface ColumnTexts {
+  status: ReadonlySet<string>;
+  to: ReadonlySet<string>;
+  from: ReadonlySet<string>;
+  amountLength: number;
+  amountLongest: readonly string[];
+}
+
+export function columnTexts(records: Iterable<TransactionDisplayModel>): ColumnTexts {
+  const status = new Set<string>();
+  const to = new Set<string>();
+  const from = new Set<string>();
+  let amountLongest: string[] = [];
+  let amountLength = 0;
+  for (const r of records) {
+    status.add(r.status);
+    to.add(r.transaction_info.receiver_name);
+    from.add(r.transaction_info.sender_name);
+    const amount = amountText(r);
+    if (amount.length > amountLength) {
+      amountLength = amount.length;
+      amountLongest = [amount];
+    } else if (amount.length === amountLength && amountLongest.length < LONGEST_AMOUNTS_KEPT) {
+      amountLongest.push(amount);
+    }
+  }
+  return { status, to, from, amountLength, amountLongest };
+}
+
+/** The texts of several groups of records together, as `columnTexts` of all their records would give. */
+export function mergeColumnTexts(parts: readonly ColumnTexts[]): ColumnTexts {
+  if (parts.length === 1) return parts[0];
+  const union = (pick: (t: ColumnTexts) => ReadonlySet<string>) => {
+    const all = new Set<string>();
+    for (const p of parts) for (const text of pick(p)) all.add(text);
+    return all;
+  };
+  const amountLength = Math.max(0, ...parts.map((p) => p.amountLength));
+  const amountLongest = parts
+    .filter((p) => p.amountLength === amountLength)
+    .flatMap((p) => p.amountLongest)
+    .slice(0, LONGEST_AMOUNTS_KEPT);
+  return {
+    status: union((p) => p.status),
+    to: union((p) => p.to),
+    from: union((p) => p.from),
+    amountLength,
+    amountLongest,
+  };
 }

@@ -1,12 +1,10 @@
-import { memo, useMemo, useRef, type CSSProperties } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useMemo, useRef } from 'react';
 import {
   columnSizingFeature,
   columnVisibilityFeature,
   createColumnHelper,
   tableFeatures,
   useTable,
-  type Row,
 } from '@tanstack/react-table';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppLocalizations } from '../Language/appLocalization';
@@ -20,8 +18,9 @@ import {
   GridDataSource,
   HIDDEN_COLUMNS,
   amountTone,
+  columnTexts,
+  type ColumnTexts,
   rowBackground,
-  type AmountTone,
   type GridColumnName,
 } from './grid_data_source';
 
@@ -85,42 +84,23 @@ export function columnWidths(
   screenWidth: number,
   measure: Measure = measureText,
   scale = 1,
+  texts: ColumnTexts = columnTexts(source.records),
 ): Record<GridColumnName, number> {
   // Fonts are measured at 16 px to the rem; the user's text scale widens every text alike.
   const scaled: Measure = scale === 1 ? measure : (text, font) => measure(text, font) * scale;
-  return fitWidths(source, screenWidth, scaled, scale);
+  return fitWidths(texts, screenWidth, scaled, scale);
 }
 
 function fitWidths(
-  source: GridDataSource,
+  texts: ColumnTexts,
   screenWidth: number,
   measure: Measure,
   scale: number,
 ): Record<GridColumnName, number> {
   const header = (c: GridColumnName) => measure(AppLocalizations.of(GRID_HEADERS[c]), HEADER_FONT);
   const pad = 2 * CELL_PADDING + 4;
-  const distinct: Record<'status' | 'to' | 'from', Set<string>> = {
-    status: new Set(),
-    to: new Set(),
-    from: new Set(),
-  };
-  // Amount texts differ by their digits only: the longest ones by characters are the widest.
-  let amountLongest: string[] = [];
-  let amountLength = 0;
-  for (const r of source.records) {
-    distinct.status.add(r.status);
-    distinct.to.add(r.transaction_info.receiver_name);
-    distinct.from.add(r.transaction_info.sender_name);
-    const amount = source.cellValue(r, 'amount');
-    if (amount.length > amountLength) {
-      amountLength = amount.length;
-      amountLongest = [amount];
-    } else if (amount.length === amountLength && amountLongest.length < 32) {
-      amountLongest.push(amount);
-    }
-  }
   const fitCells = (c: 'status' | 'to' | 'from') =>
-    Math.ceil(Math.max(header(c), widest(distinct[c], CELL_FONT, measure)) + pad);
+    Math.ceil(Math.max(header(c), widest(texts[c], CELL_FONT, measure)) + pad);
   return {
     acctualType: 0,
     currency: 0,
@@ -128,7 +108,7 @@ function fitWidths(
     remarks: Math.floor(screenWidth / 3),
     amount: Math.max(
       AMOUNT_MIN_WIDTH,
-      Math.ceil(Math.max(header('amount'), widest(amountLongest, AMOUNT_FONT, measure)) + pad),
+      Math.ceil(Math.max(header('amount'), widest(texts.amountLongest, AMOUNT_FONT, measure)) + pad),
     ),
     transaction_time: Math.ceil(header('transaction_time') + pad),
     status: fitCells('status'),
@@ -140,50 +120,130 @@ function fitWidths(
 const features = tableFeatures({ columnVisibilityFeature, columnSizingFeature });
 const helper = createColumnHelper<typeof features, TransactionDisplayModel>();
 const columnVisibility = Object.fromEntries(HIDDEN_COLUMNS.map((c) => [c, false]));
+const OVERSCAN = 4;
+// The table is asked for its columns only: the rows in view are read from the source, so no row model is built.
+const NO_ROWS: TransactionDisplayModel[] = [];
 
-// Rows are plain elements with inline styles: thousands of styled components would cost a scroll frame.
-const cellStyle: CSSProperties = {
-  flexShrink: 0,
-  padding: `0 ${CELL_PADDING}px`,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderRight: `1px solid ${AppColors.gridLine}`,
-  borderBottom: `1px solid ${AppColors.gridLine}`,
-  boxSizing: 'border-box',
-};
+/** A drawn column: its name and width. */
+interface ShownColumn {
+  name: GridColumnName;
+  width: number;
+}
 
-const cellText: CSSProperties = {
-  fontSize: '0.75rem',
-  lineHeight: 1.45,
-  textAlign: 'center',
-  whiteSpace: 'pre-line',
-  overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  color: 'rgba(0,0,0,0.87)',
-};
+// Rows and header are plain elements styled by one fixed style sheet: per-element styles would cost a scroll frame.
+const GRID_CSS = `
+.vrg-scroll {
+  height: 100%;
+  overflow: auto;
+  overscroll-behavior: contain;
+  contain: strict;
+  will-change: scroll-position;
+  border: 1px solid ${AppColors.gridLine};
+  border-radius: 12px;
+  background: ${AppColors.white};
+}
+.vrg-head {
+  position: sticky;
+  top: 0;
+  z-index: 1;
+  display: flex;
+  background: ${AppColors.primary};
+}
+.vrg-headcell {
+  flex-shrink: 0;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  padding: 0 ${CELL_PADDING}px;
+  border-right: 1px solid rgba(255,255,255,0.35);
+  box-sizing: border-box;
+  color: ${AppColors.white};
+  font-size: 0.8125rem;
+  font-weight: 500;
+  white-space: nowrap;
+}
+.vrg-row {
+  position: absolute;
+  top: 0;
+  left: 0;
+  display: flex;
+  contain: strict;
+  background: ${AppColors.white};
+}
+.vrg-cell {
+  flex-shrink: 0;
+  padding: 0 ${CELL_PADDING}px;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  border-right: 1px solid ${AppColors.gridLine};
+  border-bottom: 1px solid ${AppColors.gridLine};
+  box-sizing: border-box;
+}
+.vrg-text {
+  font-size: 0.75rem;
+  line-height: 1.45;
+  text-align: center;
+  white-space: pre-line;
+  overflow-wrap: anywhere;
+  display: -webkit-box;
+  -webkit-box-orient: vertical;
+  -webkit-line-clamp: 2;
+  overflow: hidden;
+  color: rgba(0,0,0,0.87);
+}
+.vrg-text[data-tone="debit"] { font-weight: 700; color: ${AppColors.failure}; }
+.vrg-text[data-tone="credit"] { font-weight: 700; color: ${AppColors.success}; }
+`;
 
-const TONE_STYLE: Record<AmountTone, CSSProperties> = {
-  debit: { ...cellText, fontWeight: 700, color: AppColors.failure },
-  credit: { ...cellText, fontWeight: 700, color: AppColors.success },
-  plain: cellText,
-};
+/**
+ * Rows keep their elements while scrolling: a row that leaves the view is drawn again as the one that comes in. Any
+ * run of this many rows has distinct keys, and no screen shows that many.
+ */
+const ROW_KEYS = 96;
+
+/** The header row; drawn again only when the columns change, never while scrolling. */
+const GridHeader = memo(function GridHeader({
+  columns,
+  height,
+}: {
+  columns: readonly ShownColumn[];
+  height: number;
+}) {
+  return (
+    <div role="row" aria-rowindex={1} className="vrg-head" style={{ height }}>
+      {columns.map((c) => (
+        <div
+          key={c.name}
+          role="columnheader"
+          data-column={c.name}
+          className="vrg-headcell"
+          style={{ width: c.width }}
+        >
+          {AppLocalizations.of(GRID_HEADERS[c.name])}
+        </div>
+      ))}
+    </div>
+  );
+});
 
 const GridRowView = memo(function GridRowView({
-  row,
+  record,
+  source,
+  columns,
   start,
   index,
   height,
+  width,
 }: {
-  row: Row<typeof features, TransactionDisplayModel>;
+  record: TransactionDisplayModel;
+  source: GridDataSource;
+  columns: readonly ShownColumn[];
   start: number;
   index: number;
   height: number;
+  width: number;
 }) {
-  const record = row.original;
   const tone = amountTone(record);
   return (
     <div
@@ -191,30 +251,30 @@ const GridRowView = memo(function GridRowView({
       aria-rowindex={index + 2}
       data-testid="grid-row"
       data-status={record.status}
+      className="vrg-row"
       style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        display: 'flex',
+        width,
         height,
         transform: `translateY(${start}px)`,
-        background: rowBackground(record.status) ?? AppColors.white,
+        background: rowBackground(record.status),
       }}
     >
-      {row.getVisibleCells().map((cell) => {
-        const column = cell.column.id as GridColumnName;
-        const value = cell.getValue() as string;
-        const amount = column === 'amount';
+      {columns.map(({ name, width: cellWidth }) => {
+        const value = source.cellValue(record, name);
+        const amount = name === 'amount';
         return (
           <div
-            key={cell.id}
+            key={name}
             role="gridcell"
-            data-column={column}
+            data-column={name}
             data-tone={amount ? tone : undefined}
-            title={column === 'remarks' ? value : undefined}
-            style={{ ...cellStyle, width: cell.column.getSize() }}
+            title={name === 'remarks' ? value : undefined}
+            className="vrg-cell"
+            style={{ width: cellWidth }}
           >
-            <span style={amount ? TONE_STYLE[tone] : cellText}>{value}</span>
+            <span className="vrg-text" data-tone={amount ? tone : undefined}>
+              {value}
+            </span>
           </div>
         );
       })}
@@ -222,25 +282,91 @@ const GridRowView = memo(function GridRowView({
   );
 });
 
-/** The records grid: named columns (two hidden), grid lines, no selection; only the rows in view are drawn. */
-export function RecordsGrid({
+/** The scrolling box: the header and the rows in view. Scrolling draws this part only, and of it only new rows. */
+function GridBody({
+  source,
+  columns,
+  rowHeight,
+  headerHeight,
+  width,
+}: {
+  source: GridDataSource;
+  columns: readonly ShownColumn[];
+  rowHeight: number;
+  headerHeight: number;
+  width: number;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: source.rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    scrollMargin: headerHeight,
+    // Rows are drawn with the next render, not inside the scroll event: a scroll event must not block a frame.
+    useFlushSync: false,
+  });
+  return (
+    <div
+      ref={scrollRef}
+      role="grid"
+      aria-rowcount={source.rowCount + 1}
+      data-testid="records-grid"
+      className="vrg-scroll"
+    >
+      <div style={{ width, minWidth: '100%' }}>
+        <GridHeader columns={columns} height={headerHeight} />
+        {source.rowCount === 0 ? (
+          <InfiniteText
+            text="No records found!"
+            variant="bodyLarge"
+            data-testid="grid-empty"
+            sx={{ color: 'text.secondary', py: 4, px: 2, position: 'sticky', left: 0, width: 'fit-content' }}
+          />
+        ) : (
+          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <GridRowView
+                key={item.index % ROW_KEYS}
+                record={source.records[item.index]}
+                source={source}
+                columns={columns}
+                index={item.index}
+                start={item.start - headerHeight}
+                height={rowHeight}
+                width={width}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The records grid: named columns (two hidden), grid lines, no selection; only the rows in view are drawn. `texts`,
+ * when given, are the column texts of `records` worked out beforehand (see `RecordFilterIndex`).
+ */
+export const RecordsGrid = memo(function RecordsGrid({
   records,
   screenWidth,
+  texts,
 }: {
   records: readonly TransactionDisplayModel[];
   screenWidth: number;
+  texts?: ColumnTexts;
 }) {
   useAppState();
-  const scrollRef = useRef<HTMLDivElement>(null);
   const source = useMemo(() => new GridDataSource(records), [records]);
   const scale = Math.max(1, textScale());
   const rowHeight = Math.ceil(ROW_HEIGHT * scale);
   const headerHeight = Math.ceil(HEADER_HEIGHT * scale);
   const widths = useMemo(
-    () => columnWidths(source, screenWidth, measureText, scale),
-    [source, screenWidth, scale],
+    () => columnWidths(source, screenWidth, measureText, scale, texts),
+    [source, screenWidth, scale, texts],
   );
-  const columns = useMemo(
+  const columnDefs = useMemo(
     () =>
       helper.columns(
         GRID_COLUMNS.map((name) =>
@@ -254,91 +380,31 @@ export function RecordsGrid({
       ),
     [source, widths],
   );
-  const data = useMemo(() => [...records], [records]);
-  const table = useTable({ features, columns, data, state: { columnVisibility } }, () => ({}));
-  const rows = table.getRowModel().rows;
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 8,
-    scrollMargin: headerHeight,
-  });
-  const totalWidth = table.getVisibleLeafColumns().reduce((sum, c) => sum + c.getSize(), 0);
-
-  return (
-    <Box
-      ref={scrollRef}
-      role="grid"
-      aria-rowcount={rows.length + 1}
-      data-testid="records-grid"
-      sx={{
-        height: '100%',
-        overflow: 'auto',
-        overscrollBehavior: 'contain',
-        border: `1px solid ${AppColors.gridLine}`,
-        borderRadius: '12px',
-        bgcolor: AppColors.white,
-      }}
-    >
-      <Box sx={{ width: totalWidth, minWidth: '100%' }}>
-        <Box
-          role="row"
-          aria-rowindex={1}
-          sx={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            display: 'flex',
-            height: headerHeight,
-            bgcolor: AppColors.primary,
-          }}
-        >
-          {table.getHeaderGroups()[0].headers.map((h) => (
-            <Box
-              key={h.id}
-              role="columnheader"
-              data-column={h.column.id}
-              sx={{
-                width: h.getSize(),
-                flexShrink: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                px: `${CELL_PADDING}px`,
-                borderRight: '1px solid rgba(255,255,255,0.35)',
-                boxSizing: 'border-box',
-                color: AppColors.white,
-                fontSize: '0.8125rem',
-                fontWeight: 500,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {AppLocalizations.of(GRID_HEADERS[h.column.id as GridColumnName])}
-            </Box>
-          ))}
-        </Box>
-        {rows.length === 0 ? (
-          <InfiniteText
-            text="No records found!"
-            variant="bodyLarge"
-            data-testid="grid-empty"
-            sx={{ color: 'text.secondary', py: 4, px: 2, position: 'sticky', left: 0, width: 'fit-content' }}
-          />
-        ) : (
-          <Box sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <GridRowView
-                key={rows[item.index].id}
-                row={rows[item.index]}
-                index={item.index}
-                start={item.start - headerHeight}
-                height={rowHeight}
-              />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </Box>
+  const table = useTable(
+    { features, columns: columnDefs, data: NO_ROWS, state: { columnVisibility } },
+    () => ({}),
   );
-}
+  const visible = table.getVisibleLeafColumns();
+  const columnKey = visible.map((c) => `${c.id}:${c.getSize()}`).join(',');
+  const columns = useMemo<ShownColumn[]>(
+    () => visible.map((c) => ({ name: c.id as GridColumnName, width: c.getSize() })),
+    // The columns change only when a visible column or its size does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [columnKey],
+  );
+  const totalWidth = columns.reduce((sum, c) => sum + c.width, 0);
+  return (
+    <>
+      <style href="velmora-records-grid" precedence="medium">
+        {GRID_CSS}
+      </style>
+      <GridBody
+        source={source}
+        columns={columns}
+        rowHeight={rowHeight}
+        headerHeight={headerHeight}
+        width={totalWidth}
+      />
+    </>
+  );
+});

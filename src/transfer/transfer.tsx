@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -28,8 +28,8 @@ import {
   cardChoices,
   chosenCard,
   currencyChoices,
-  filterRecords,
   nextDirection,
+  RecordFilterIndex,
   sortDefaultFirst,
   wantsAllRecords,
   type Choice,
@@ -53,7 +53,7 @@ interface Loaded {
   currencies: string[];
 }
 
-function Dropdown({
+const Dropdown = memo(function Dropdown({
   testId,
   label,
   value,
@@ -113,16 +113,16 @@ function Dropdown({
       ))}
     </Select>
   );
-}
+});
 
-function DirectionChip({
+const DirectionChip = memo(function DirectionChip({
   kind,
   on,
   onTap,
 }: {
   kind: Exclude<DirectionKind, ''>;
   on: boolean;
-  onTap: () => void;
+  onTap: (kind: DirectionKind) => void;
 }) {
   const colour = kind === 'Received' ? AppColors.success : AppColors.failure;
   const Icon = kind === 'Received' ? ArrowDownward : ArrowUpward;
@@ -132,10 +132,67 @@ function DirectionChip({
       pressed={on}
       icon={<Icon sx={{ color: AppColors.white }} />}
       label={AppLocalizations.of(kind)}
-      onTap={onTap}
+      onTap={() => onTap(kind)}
       background={on ? colour : AppColors.chipOff}
       colour={AppColors.white}
     />
+  );
+});
+
+/**
+ * The drop-downs, the chips and the grid of one load. A filter change draws this part only, and costs what it shows:
+ * the records of each filter are kept once worked out.
+ */
+function RecordsPanel({
+  loaded,
+  chosen,
+  onReplace,
+}: {
+  loaded: Loaded;
+  chosen: string;
+  onReplace: (selection: string) => void;
+}) {
+  const width = useScreenWidth();
+  const [currency, setCurrency] = useState(ALL);
+  const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
+  const index = useMemo(() => new RecordFilterIndex(loaded.all), [loaded.all]);
+  // The tapped chip or the chosen currency shows at once; the grid follows in the next frames.
+  const filter = useDeferredValue(
+    useMemo(() => ({ currency, direction: direction.filter }), [currency, direction.filter]),
+  );
+  const shown = index.shown(filter.currency, filter.direction);
+  const currencies = useMemo(
+    () => loaded.currencies.map((c) => ({ label: c, value: c })),
+    [loaded.currencies],
+  );
+  const tap = useCallback((kind: DirectionKind) => setDirection((d) => nextDirection(d, kind)), []);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5, pb: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Dropdown
+          testId="card-dropdown"
+          label="Card"
+          value={chosen}
+          choices={loaded.cards}
+          onChange={onReplace}
+        />
+        <Dropdown
+          testId="currency-dropdown"
+          label="Currency"
+          value={currency}
+          choices={currencies}
+          onChange={setCurrency}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, py: 1.25 }}>
+        <DirectionChip kind="Received" on={direction.receivedOn} onTap={tap} />
+        <DirectionChip kind="Spent" on={direction.spentOn} onTap={tap} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RecordsGrid records={shown.records} texts={shown.texts} screenWidth={width} />
+      </Box>
+    </Box>
   );
 }
 
@@ -148,11 +205,8 @@ function TransferBody({
   onReplace: (selection: string) => void;
 }) {
   useAppState();
-  const width = useScreenWidth();
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   const [chosen, setChosen] = useState('');
-  const [currency, setCurrency] = useState(ALL);
-  const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
 
   useEffect(() => {
     let live = true;
@@ -197,12 +251,6 @@ function TransferBody({
     };
   }, [selection]);
 
-  const shown = useMemo(
-    () => (loaded ? filterRecords(loaded.all, currency, direction.filter) : []),
-    [loaded, currency, direction.filter],
-  );
-  const tap = (kind: DirectionKind) => setDirection((d) => nextDirection(d, kind));
-
   return (
     <Box
       component="main"
@@ -236,33 +284,7 @@ function TransferBody({
           />
         </Box>
       ) : (
-        <Box
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5, pb: 1 }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-            <Dropdown
-              testId="card-dropdown"
-              label="Card"
-              value={chosen}
-              choices={loaded.cards}
-              onChange={(token) => onReplace(token)}
-            />
-            <Dropdown
-              testId="currency-dropdown"
-              label="Currency"
-              value={currency}
-              choices={loaded.currencies.map((c) => ({ label: c, value: c }))}
-              onChange={setCurrency}
-            />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, py: 1.25 }}>
-            <DirectionChip kind="Received" on={direction.receivedOn} onTap={() => tap('Received')} />
-            <DirectionChip kind="Spent" on={direction.spentOn} onTap={() => tap('Spent')} />
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
-            <RecordsGrid records={shown} screenWidth={width} />
-          </Box>
-        </Box>
+        <RecordsPanel loaded={loaded} chosen={chosen} onReplace={onReplace} />
       )}
     </Box>
   );
@@ -272,13 +294,11 @@ function TransferBody({
 export function Transfer({ selection = DEFAULT_SELECTION }: TransferProps) {
   // Replacing the screen without animation: the same entry draws a fresh load for the new selection.
   const [current, setCurrent] = useState({ selection, generation: 0 });
-  return (
-    <TransferBody
-      key={current.generation}
-      selection={current.selection}
-      onReplace={(next) => setCurrent((c) => ({ selection: next, generation: c.generation + 1 }))}
-    />
+  const replace = useCallback(
+    (next: string) => setCurrent((c) => ({ selection: next, generation: c.generation + 1 })),
+    [],
   );
+  return <TransferBody key={current.generation} selection={current.selection} onReplace={replace} />;
 }
 
 export default Transfer;

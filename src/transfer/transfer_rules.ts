@@ -1,6 +1,7 @@
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import type { CardDisplayModel } from '../models/card_display_model';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
+import { columnTexts, mergeColumnTexts, type ColumnTexts } from './grid_data_source';
 
 export const ALL = 'All';
 export const DEFAULT_SELECTION = 'DEFAULT';
@@ -34,6 +35,60 @@ export function filterRecords(
   return records.filter(
     (r) => (currency === ALL || r.currency === currency) && (direction === '' || r.acctualType === direction),
   );
+}
+
+export interface ShownRecords {
+  records: TransactionDisplayModel[];
+  texts: ColumnTexts;
+}
+
+interface RecordGroup {
+  currency: string;
+  direction: string;
+  records: TransactionDisplayModel[];
+  texts?: ColumnTexts;
+}
+
+/**
+ * The loaded records grouped by currency and direction, so that a filter change costs what it shows: the records a
+ * filter keeps are kept once per filter, and the grid's column texts come from the groups the filter takes in.
+ */
+export class RecordFilterIndex {
+  private readonly groups: RecordGroup[] = [];
+  private readonly shownByFilter = new Map<string, ShownRecords>();
+
+  constructor(readonly all: readonly TransactionDisplayModel[]) {
+    const byKey = new Map<string, RecordGroup>();
+    for (const r of all) {
+      const key = r.currency + '\u0000' + r.acctualType;
+      let group = byKey.get(key);
+      if (!group) {
+        group = { currency: r.currency, direction: r.acctualType, records: [] };
+        byKey.set(key, group);
+        this.groups.push(group);
+      }
+      group.records.push(r);
+    }
+  }
+
+  /** `filterRecords` of the loaded records, with the texts the grid measures its columns by. */
+  shown(currency: string, direction: Direction): ShownRecords {
+    const key = currency + '\u0000' + direction;
+    let shown = this.shownByFilter.get(key);
+    if (!shown) {
+      const taken = this.groups.filter(
+        (g) =>
+          (currency === ALL || g.currency === currency) && (direction === '' || g.direction === direction),
+      );
+      shown = {
+        records:
+          taken.length === this.groups.length ? [...this.all] : filterRecords(this.all, currency, direction),
+        texts: mergeColumnTexts(taken.map((g) => (g.texts ??= columnTexts(g.records)))),
+      };
+      this.shownByFilter.set(key, shown);
+    }
+    return shown;
+  }
 }
 
 /** Sorts the cached cards in place, default card first, the others in their order. */
