@@ -173,6 +173,31 @@ describe('transaction records', () => {
     expect(app.transactionDisplayModelList).toBe(old);
   });
 
+  it('the same answer twice is fetched twice but read once; a changed answer or a logout reads it afresh', async () => {
+    let remarks = 'first';
+    mw.script = () => ({
+      body: { transaction: [{ remarks, amount: 12.5, transaction_info: { sender_name: 'Ann' } }] },
+    });
+    const first = [...((await BankController.getAllBanksTransactions()) ?? [])];
+    const again = (await BankController.getAllBanksTransactions()) ?? [];
+    expect(mw.seen.filter((r) => r.path === RECORDS)).toHaveLength(2);
+    expect(again).not.toBe(first);
+    expect(again[0]).toBe(first[0]);
+
+    remarks = 'changed';
+    const changed = (await BankController.getAllBanksTransactions()) ?? [];
+    expect(changed.map((r) => r.remarks)).toEqual(['changed']);
+
+    BankController.forgetRecords();
+    const afterLogout = (await BankController.getAllBanksTransactions()) ?? [];
+    expect(afterLogout[0]).not.toBe(changed[0]);
+    expect(afterLogout[0]).toEqual(changed[0]);
+
+    // An answer that cannot be read still fails, however often it comes.
+    mw.script = () => ({ body: { nothing: [] } });
+    for (let i = 0; i < 2; i++) await expect(BankController.getAllBanksTransactions()).rejects.toThrow();
+  });
+
   it("one card's records: its token in the envelope, not gated, not cached", async () => {
     app.userRefNo = '';
     const list = await BankController.getTransactionForCard('TOK-5');

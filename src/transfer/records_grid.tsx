@@ -192,6 +192,7 @@ const GRID_CSS = `
   overflow: hidden;
   color: rgba(0,0,0,0.87);
 }
+.vrg-scrolling .vrg-row { pointer-events: none; }
 .vrg-text[data-tone="debit"] { font-weight: 700; color: ${AppColors.failure}; }
 .vrg-text[data-tone="credit"] { font-weight: 700; color: ${AppColors.success}; }
 `;
@@ -312,7 +313,8 @@ function GridBody({
       role="grid"
       aria-rowcount={source.rowCount + 1}
       data-testid="records-grid"
-      className="vrg-scroll"
+      // No hover hit-testing of the rows passing under the pointer while they scroll.
+      className={virtualizer.isScrolling ? 'vrg-scroll vrg-scrolling' : 'vrg-scroll'}
     >
       <div style={{ width, minWidth: '100%' }}>
         <GridHeader columns={columns} height={headerHeight} />
