@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -27,14 +27,21 @@ export const CARD_LOOKUP_DELAY_MS = 1000;
 export interface PushNotificationLoadingScreenProps {
   event: NotificationEvent;
   launchSource: LaunchSource;
+  /** When the screen was created (`performance.now()`); the card lookup waits one second from then. */
+  createdAt?: number;
 }
 
 /** "Secure Checkout" while the card the request names is looked up; then the password check or the mismatch. */
-export function PushNotificationLoadingScreen({ event, launchSource }: PushNotificationLoadingScreenProps) {
+export function PushNotificationLoadingScreen({
+  event,
+  launchSource,
+  createdAt,
+}: PushNotificationLoadingScreenProps) {
   useAppState();
   const { entry } = useScreenContext();
   const alive = useAlive();
   const started = useRef(false);
+  const [created] = useState(() => createdAt ?? performance.now());
 
   const close = () => {
     if (entry) NavKey.core.popEntry(entry.id);
@@ -52,7 +59,9 @@ export function PushNotificationLoadingScreen({ event, launchSource }: PushNotif
 
   const _init = async () => {
     log('Payment confirmation opened from', launchSource);
-    await new Promise((resolve) => setTimeout(resolve, CARD_LOOKUP_DELAY_MS));
+    // One second from the screen's creation, not from its first frame: drawing it is no part of the wait.
+    const waited = performance.now() - created;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, CARD_LOOKUP_DELAY_MS - waited)));
     let token = '';
     try {
       token = matchCardToken(await CardController.getAllCards(false), event);
@@ -133,9 +142,12 @@ export function PushNotificationLoadingScreen({ event, launchSource }: PushNotif
 
 /** Opens the flow for a payment request. */
 export function openPushNotificationLoadingScreen(event: NotificationEvent, launchSource: LaunchSource) {
-  return NavKey.navKey.push(<PushNotificationLoadingScreen event={event} launchSource={launchSource} />, {
-    name: 'acspaymentvalidate/pushnotificationLoadingScreen',
-  });
+  return NavKey.navKey.push(
+    <PushNotificationLoadingScreen event={event} launchSource={launchSource} createdAt={performance.now()} />,
+    {
+      name: 'acspaymentvalidate/pushnotificationLoadingScreen',
+    },
+  );
 }
 
 export default PushNotificationLoadingScreen;

@@ -75,7 +75,6 @@ export function VerifyPinDialog({
 
   const verify = async () => {
     if (busy) return;
-    setBusy(true);
     const app = VelmoraWalletSingleton.instance;
     const loginId = String(app.loginId).trim();
     const model = new LoginModel({
@@ -85,7 +84,10 @@ export function VerifyPinDialog({
       LOGIN_METHOD: 'VERIFY',
     });
     try {
-      const answer = await AuthController.verifyPin(model);
+      // The request leaves first: drawing the progress indicator before it would hold it back.
+      const pending = AuthController.verifyPin(model);
+      setBusy(true);
+      const answer = await pending;
       setBusy(false);
       if (answer.MessageText === 'HTTPOK') succeed();
     } catch (e) {

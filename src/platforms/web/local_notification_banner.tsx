@@ -36,6 +36,11 @@ export function showLocalNotificationBanner(notification: BannerNotification): v
   ensureMounted();
 }
 
+/** Mounts the banner's (empty) layer ahead of the first notification, which then only has to be drawn. */
+export function prepareLocalNotificationBanner(): void {
+  ensureMounted();
+}
+
 function ensureMounted(): void {
   if (mounted || typeof document === 'undefined') return;
   mounted = true;

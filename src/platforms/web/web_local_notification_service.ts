@@ -13,10 +13,16 @@ function browserNotifications(): NotificationApi | undefined {
 
 export type BannerPresenter = (notification: BannerNotification) => void;
 
+let banner: Promise<typeof import('./local_notification_banner')> | undefined;
+const bannerCode = () => (banner ??= import('./local_notification_banner'));
+
 const presentInApp: BannerPresenter = (notification) => {
-  void import('./local_notification_banner')
+  bannerCode()
     .then((m) => m.showLocalNotificationBanner(notification))
-    .catch((e: unknown) => log('Local notification not shown', errorText(e)));
+    .catch((e: unknown) => {
+      banner = undefined;
+      log('Local notification not shown', errorText(e));
+    });
 };
 
 /**
@@ -51,7 +57,15 @@ export class WebLocalNotificationService implements INotificationLocal {
   }
 
   async notificationPermissionStatus(): Promise<boolean> {
-    return this.api()?.permission === 'granted';
+    const granted = this.api()?.permission === 'granted';
+    // Home asks when it starts: the banner's code is fetched then, so the first push is not kept waiting for it.
+    if (granted && this.present === presentInApp) {
+      bannerCode().then(
+        (m) => m.prepareLocalNotificationBanner(),
+        () => (banner = undefined),
+      );
+    }
+    return granted;
   }
 
   /** Must run inside a user gesture (a tap), or the browser refuses without asking. */
