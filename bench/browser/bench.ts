@@ -22,7 +22,7 @@ export type Variant = (bench: Bench) => Promise<number>;
 
 export interface BenchRow {
   name: string;
-  unit: 'ms' | 'KiB';
+  unit: 'ms' | 'KiB' | '%';
   /** `ratio`: median(a) / median(b) at most this; `max`: median(a) at most this, in the row's unit. */
   target: { ratio: number } | { max: number };
   a: Variant;
@@ -35,6 +35,8 @@ export interface Bench {
   browser: Browser;
   /** The app's production build served by `vite preview`, proxying to the simulator. */
   appUrl: string;
+  /** The folder of that build, for a row that serves it again in front of a simulator of its own. */
+  appDir: string;
   /** The blank React + MUI page. */
   blankUrl: string;
   /** The issuer simulator the app's preview proxies to. */

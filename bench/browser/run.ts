@@ -36,7 +36,7 @@ function stats(values: number[]) {
 }
 
 function figure(value: number, unit: BenchRow['unit']): string {
-  return unit === 'KiB' ? value.toFixed(1) : String(Math.round(value));
+  return unit === 'ms' ? String(Math.round(value)) : value.toFixed(1);
 }
 
 function spread(values: number[], unit: BenchRow['unit']): string {
@@ -107,6 +107,7 @@ async function main(): Promise<void> {
     const bench: Bench = {
       browser,
       appUrl: app.url + '/',
+      appDir: path.join(out, 'app'),
       blankUrl: blank.url + '/',
       simUrl: sim.url,
       cpuThrottle: CPU_THROTTLE,
