@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { setCpuThrottle, type Bench } from '../bench';
 
 const DEMO_FILE = 'config/demo-users.dev.json';
+export const FIRST_CARD = '[data-testid="card-carousel"] [data-testid="card-mask"]';
 
 export function demoAccount(): { email: string; password: string } {
   return (JSON.parse(fs.readFileSync(DEMO_FILE, 'utf8')) as { users: { email: string; password: string }[] })
@@ -20,13 +21,10 @@ export async function noWalletOffer(simUrl: string): Promise<void> {
   if (!answer.ok) throw new Error(`The simulated wallet was not set (${answer.status})`);
 }
 
-/** The demo account enrols in one press and lands on home with its first card drawn; the CPU is slowed from then on. */
-export async function demoHome(bench: Bench, url: string) {
-  const opened = await bench.newPage({ throttle: false });
-  const { page } = opened;
+/** The seeded demo account enrols in one press: its address fills in the names, and home opens. */
+export async function enrolDemo(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  const top = page.locator('[data-top="true"]');
-  await top.getByPlaceholder('Your Email').fill(demoAccount().email);
+  await page.locator('[data-top="true"]').getByPlaceholder('Your Email').fill(demoAccount().email);
   await page.waitForFunction(
     () =>
       document.querySelector<HTMLInputElement>('[data-top="true"] input[placeholder="Your First Name"]')
@@ -35,8 +33,14 @@ export async function demoHome(bench: Bench, url: string) {
   await page.getByTestId('terms-checkbox').locator('input').check();
   await page.getByTestId('register-button').click();
   await page.getByTestId('home-title').waitFor();
-  await page.locator('[data-testid="card-carousel"] [data-testid="card-mask"]').first().waitFor();
-  await setCpuThrottle(page, bench.cpuThrottle);
+}
+
+/** The demo account on home with its first card drawn; the CPU is slowed from then on. */
+export async function demoHome(bench: Bench, url: string) {
+  const opened = await bench.newPage({ throttle: false });
+  await enrolDemo(opened.page, url);
+  await opened.page.locator(FIRST_CARD).first().waitFor();
+  await setCpuThrottle(opened.page, bench.cpuThrottle);
   return opened;
 }
 

@@ -1,6 +1,5 @@
 // A returning user (registered, signed in by password once, fingerprint allowed) opens the app: from the
 // navigation to home with the first card drawn, less the time the fingerprint prompt waited for the touch.
-import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 import {
   clearHttpCache,
@@ -12,33 +11,15 @@ import {
   type BenchRow,
 } from '../bench';
 import { blankUsable } from './first_screen';
+import { FIRST_CARD, demoAccount, enrolDemo } from './demo_home';
 
-const DEMO_FILE = 'config/demo-users.dev.json';
 const TOUCH = '[aria-label="Touch the fingerprint sensor"]';
-const FIRST_CARD = '[data-testid="card-carousel"] [data-testid="card-mask"]';
-
-function demoAccount(): { email: string; password: string } {
-  const table = JSON.parse(fs.readFileSync(DEMO_FILE, 'utf8')) as {
-    users: { email: string; password: string }[];
-  };
-  return table.users[0];
-}
 
 /** The seeded demo account enrols in one press, then signs in by password, so the next start offers the sensor. */
 async function signedInOnce(page: Page, url: string): Promise<void> {
   const { email, password } = demoAccount();
-  await page.goto(url);
+  await enrolDemo(page, url);
   const top = page.locator('[data-top="true"]');
-  await top.getByPlaceholder('Your Email').fill(email);
-  // The demo address fills in the names; the form is complete then.
-  await page.waitForFunction(
-    () =>
-      document.querySelector<HTMLInputElement>('[data-top="true"] input[placeholder="Your First Name"]')
-        ?.value,
-  );
-  await page.getByTestId('terms-checkbox').locator('input').check();
-  await page.getByTestId('register-button').click();
-  await page.getByTestId('home-title').waitFor();
   await page.reload();
   await top.getByTestId('login-button').waitFor();
   await top.getByPlaceholder('Your Email').fill(email);
