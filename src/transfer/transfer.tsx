@@ -75,6 +75,8 @@ const Dropdown = memo(function Dropdown({
       onChange={(e) => onChange(e.target.value)}
       renderValue={() => choices.find((c) => c.value === value)?.label ?? (value === ALL ? ALL : '')}
       IconComponent={KeyboardArrowDown}
+      // The page does not scroll under its menu anyway; locking and unlocking the body laid out the whole page.
+      MenuProps={{ disableScrollLock: true }}
       variant="standard"
       disableUnderline
       data-testid={testId}
