@@ -77,26 +77,48 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
     });
   }, [core]);
 
-  // Drop exited entries once their animation has played; mark entered ones idle.
+  // Drop exited entries once their animation has played; mark entered ones idle. Each item keeps the one timer it
+  // started with: restarting them on every change of the list would keep a closed dialog in the page as long as
+  // taps keep changing the stack.
+  const timers = useRef(new Map<Item, number>());
   useEffect(() => {
-    const timers: number[] = [];
-    for (const item of items) {
-      if (item.phase === 'exit-pop' || item.phase === 'exit-covered') {
-        const ms =
-          (item.entry.kind === 'dialog' ? DIALOG_MS : item.phase === 'exit-pop' ? POP_MS : PUSH_MS) + 40;
-        timers.push(window.setTimeout(() => setItems((cur) => cur.filter((i) => i !== item)), ms));
-      } else if (item.phase === 'enter') {
-        const ms = (item.entry.kind === 'dialog' ? DIALOG_MS : PUSH_MS) + 40;
-        timers.push(
-          window.setTimeout(
-            () => setItems((cur) => cur.map((i) => (i === item ? { entry: i.entry, phase: 'idle' } : i))),
-            ms,
-          ),
-        );
+    const started = timers.current;
+    const present = new Set(items);
+    for (const [item, timer] of started) {
+      if (!present.has(item)) {
+        window.clearTimeout(timer);
+        started.delete(item);
       }
     }
-    return () => timers.forEach((t) => window.clearTimeout(t));
+    for (const item of items) {
+      if (started.has(item)) continue;
+      let ms: number;
+      let settle: (cur: Item[]) => Item[];
+      if (item.phase === 'exit-pop' || item.phase === 'exit-covered') {
+        ms = (item.entry.kind === 'dialog' ? DIALOG_MS : item.phase === 'exit-pop' ? POP_MS : PUSH_MS) + 40;
+        settle = (cur) => cur.filter((i) => i !== item);
+      } else if (item.phase === 'enter') {
+        ms = (item.entry.kind === 'dialog' ? DIALOG_MS : PUSH_MS) + 40;
+        settle = (cur) => cur.map((i) => (i === item ? { entry: i.entry, phase: 'idle' } : i));
+      } else {
+        continue;
+      }
+      started.set(
+        item,
+        window.setTimeout(() => {
+          started.delete(item);
+          setItems(settle);
+        }, ms),
+      );
+    }
   }, [items]);
+  useEffect(() => {
+    const started = timers.current;
+    return () => {
+      for (const timer of started.values()) window.clearTimeout(timer);
+      started.clear();
+    };
+  }, []);
 
   const live = items.filter((i) => !i.phase.startsWith('exit'));
   const topLive = live[live.length - 1];
