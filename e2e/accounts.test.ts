@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import { SIM, allowPhonePermissions, resetSimulator, snap, topEntry } from './signin_helpers';
 
@@ -73,11 +74,13 @@ test('accounts: the GB account with its pound details, copy buttons and a balanc
     );
   }
   await snap(page, 'accounts');
+  await expectAccessible(page, 'accounts');
 
   await account.getByTestId('sort-code').getByTestId('copy').click();
   await expect(page.getByTestId('toast')).toHaveText('Copied to Clipboard');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(iban.slice(-14, -8));
   await snap(page, 'accounts-copied');
+  await expectAccessible(page, 'accounts-copied');
 });
 
 test('records: all 26 records in the grid, narrowed by direction and currency, and a fresh load', async ({
@@ -91,6 +94,7 @@ test('records: all 26 records in the grid, narrowed by direction and currency, a
   await expect(grid).toHaveAttribute('aria-rowcount', '27');
   await expect(screen.getByRole('combobox', { name: 'Card' })).toHaveText('Debit');
   await snap(page, 'records');
+  await expectAccessible(page, 'records');
 
   await screen.getByTestId('chip-Spent').click();
   await expect(screen.getByTestId('chip-Spent')).toHaveAttribute('aria-pressed', 'true');
@@ -118,10 +122,12 @@ test('records: all 26 records in the grid, narrowed by direction and currency, a
   expect(amounts.length).toBeGreaterThan(0);
   for (const a of amounts) expect(a).toContain('(EUR)');
   await snap(page, 'records-spent-eur');
+  await expectAccessible(page, 'records-spent-eur');
 
   // The grid scrolls sideways to the parties.
   await grid.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await snap(page, 'records-scrolled');
+  await expectAccessible(page, 'records-scrolled');
 
   await screen.getByTestId('records-refresh').click();
   await expect(screen.getByTestId('chip-Spent')).toHaveAttribute('aria-pressed', 'false');
@@ -153,6 +159,7 @@ test("records of one card: choosing a card that is not the default asks for that
   await expect(screen.getByTestId('records-grid')).toHaveAttribute('aria-rowcount', '27');
   expect(sent).toEqual(['', token]);
   await snap(page, 'records-one-card');
+  await expectAccessible(page, 'records-one-card');
 });
 
 test('inbox: the recent messages, then the 90 days with the registration message last', async ({ page }) => {
@@ -186,6 +193,7 @@ test('inbox: the recent messages, then the 90 days with the registration message
   expect(recent).toContain('Card dispatched\nYour card is on its way.');
   expect(recent).not.toContain('Account registered.');
   await snap(page, 'inbox-recent');
+  await expectAccessible(page, 'inbox-recent');
 
   await screen.getByTestId('chip-90-days').click();
   await expect(screen.getByTestId('inbox')).toHaveAttribute('data-period', '90');
@@ -197,6 +205,7 @@ test('inbox: the recent messages, then the 90 days with the registration message
     /^\d{4}-[A-Z][a-z]{2}-\d{2} \d{2}:\d{2}$/,
   );
   await snap(page, 'inbox-90-days');
+  await expectAccessible(page, 'inbox-90-days');
 });
 
 test('failures: each screen tells what failed, then shows its empty state', async ({ page, request }) => {
@@ -221,24 +230,26 @@ test('failures: each screen tells what failed, then shows its empty state', asyn
   await topEntry(page).getByTestId('service-Accounts').click();
   await expect(page.getByText('Error Fetching Balances')).toBeVisible();
   await snap(page, 'accounts-failed');
-  await page.getByRole('dialog').getByText('Close').click();
+  await expectAccessible(page, 'accounts-failed');
+  await page.getByRole('alertdialog').getByText('Close').click();
   await expect(topEntry(page).getByTestId('accounts-empty')).toHaveText('No records found!');
   await topEntry(page).getByRole('button', { name: 'Back' }).click();
 
   await topEntry(page).getByTestId('service-Records').click();
   await expect(page.getByText('Error Fetching Balances')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close').click();
+  await page.getByRole('alertdialog').getByText('Close').click();
   await expect(page.getByText('Error Fetching Transactions')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close').click();
+  await page.getByRole('alertdialog').getByText('Close').click();
   await expect(topEntry(page).getByTestId('grid-empty')).toHaveText('No records found!');
   await snap(page, 'records-failed');
+  await expectAccessible(page, 'records-failed');
   await topEntry(page).getByRole('button', { name: 'Back' }).click();
 
   // The home screen's own fetch is not faulted twice: the inbox opens, then its 90-day fetch fails.
   await request.post(`${SIM}/console/api/faults`, { data: [{ ...fail('/Card/GetVLMesssages'), times: 1 }] });
   await topEntry(page).getByTestId('home-messages').click();
   await expect(page.getByText('Error Fetching Messages')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close').click();
+  await page.getByRole('alertdialog').getByText('Close').click();
   await topEntry(page).getByTestId('home-messages').click();
   const inbox = topEntry(page);
   await expect(inbox.getByTestId('inbox')).toBeVisible();
@@ -247,7 +258,8 @@ test('failures: each screen tells what failed, then shows its empty state', asyn
   const recent = await inbox.getByTestId('message-text').allTextContents();
   await inbox.getByTestId('chip-90-days').click();
   await expect(page.getByText('Error Fetching Messages')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close').click();
+  await page.getByRole('alertdialog').getByText('Close').click();
   expect(await inbox.getByTestId('message-text').allTextContents()).toEqual(recent);
   await snap(page, 'inbox-failed-kept');
+  await expectAccessible(page, 'inbox-failed-kept');
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import {
   SIM,
@@ -70,6 +71,7 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   expect(remove!.y + remove!.height).toBeLessThanOrEqual(inside!.y + inside!.height);
   await panel.evaluate((el) => el.scrollTo(0, 0));
   await snap(page, 'card-details-debit');
+  await expectAccessible(page, 'card-details-debit');
 
   await details.getByText('Show').click();
   await passCheck(page, 'Please authenticate to View Card Details');
@@ -82,6 +84,7 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   await expect(page.getByText('Copied to Clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pan);
   await snap(page, 'card-data-dialog');
+  await expectAccessible(page, 'card-data-dialog');
   // Nothing of it is kept in the browser's storage.
   const stored = await page.evaluate(() => JSON.stringify(Object.values(localStorage)));
   expect(stored).not.toContain(pan);
@@ -95,6 +98,7 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   await pin.getByTestId('pin-reset').click();
   await expect(pin.getByText('Pins not identical')).toBeVisible();
   await snap(page, 'card-reset-pin');
+  await expectAccessible(page, 'card-reset-pin');
   await pin.getByPlaceholder('Repeat New Card Pin').fill('4821');
   await pin.getByTestId('pin-reset').click();
   await expect(topEntry(page).getByTestId('card-details')).toBeVisible();
@@ -104,6 +108,7 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   const lock = topEntry(page);
   await lock.getByTestId('status-reason').fill('Left it in a taxi');
   await snap(page, 'card-lock');
+  await expectAccessible(page, 'card-lock');
   await lock.getByTestId('status-process').click();
   await expect(page.getByTestId('toast')).toHaveText('Lock card sucessfully processed');
   await expect(topEntry(page).getByText('Card Details(LOCKED)')).toBeVisible();
@@ -114,6 +119,7 @@ test('debit card: reveal and copy the card data, change PIN validation, lock, an
   const address = topEntry(page);
   await expect(address.getByPlaceholder('London')).toBeVisible();
   await snap(page, 'card-order-address');
+  await expectAccessible(page, 'card-order-address');
   await address.getByTestId('address-proceed').click();
   await expect(page.getByTestId('toast')).toHaveText('Print card request sucessfully submitted');
   await expect(topEntry(page).getByText('Physical Card Already Ordered!')).toBeVisible();
@@ -124,6 +130,7 @@ test('prepaid card: made the default, activated, then removed after the check', 
   const details = topEntry(page);
   await expect(details.getByText('Activate')).toBeVisible();
   await snap(page, 'card-details-prepaid');
+  await expectAccessible(page, 'card-details-prepaid');
   // The default change refreshes the card list: My Cards must show the fresh records, not the ones it first had.
   await details.getByTestId('default-checkbox').locator('input').check();
   await expect(details.getByTestId('default-busy')).toHaveCount(0);

@@ -91,7 +91,7 @@ test('an alert dialog with a ten-line message shows six lines over the 26 % back
 
   // A tap outside closes it.
   await page.mouse.click(10, 10);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.getByText('Confirm dialog').click();
   await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();

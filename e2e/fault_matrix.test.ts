@@ -18,6 +18,7 @@ import {
   passwordLogin,
   topEntry,
   typeCode,
+  anyDialog,
 } from './signin_helpers';
 import { passPasswordCheck, requestPayment, signedInCardholder } from './payment_helpers';
 
@@ -194,7 +195,7 @@ async function newApplicant(s: Session, tag: string): Promise<void> {
 
 async function registrationShows({ page }: Session): Promise<void> {
   await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 }
 
 const ROWS: Row[] = [
@@ -490,7 +491,7 @@ async function runCell(s: Session, row: Row, fault: Fault): Promise<void> {
   const outcome = row.failure(fault);
   if ('normal' in outcome) return endsNormally(true);
   if ('dialog' in outcome) {
-    const dialog = page.getByRole('dialog').filter({ hasText: outcome.dialog });
+    const dialog = page.getByRole('alertdialog').filter({ hasText: outcome.dialog });
     await expect(dialog.getByTestId('alert-message')).toHaveText(outcome.message ?? fault.text ?? '');
     await tokensKept();
     await dialog.getByText('Close', { exact: true }).click();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
@@ -64,6 +65,7 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await expect(offer).toBeVisible();
   await expect(offer).toContainText('Google Pay makes purchase fast, secure & safe.');
   await snap(page, 'home-google-pay-offer');
+  await expectAccessible(page, 'home-google-pay-offer');
   await offer.getByTestId('google-pay-button').click();
 
   // Of the two cards outside the wallet only the debit card can go there: the prepaid one is not activated yet.
@@ -72,6 +74,7 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await expect(myCards.getByTestId('card-face')).toHaveCount(1);
   await expect(myCards.getByTestId('card-face')).toHaveAttribute('data-token', await debitToken(page));
   await snap(page, 'my-cards-not-in-wallet');
+  await expectAccessible(page, 'my-cards-not-in-wallet');
   await myCards.getByRole('button', { name: 'Back' }).click();
 
   const home = topEntry(page);
@@ -85,7 +88,9 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await expect(bills.first()).toBeVisible();
   expect(await bills.count()).toBeLessThanOrEqual(10);
   await snap(page, 'home');
+  await expectAccessible(page, 'home');
   await snap(page, 'home-full', true);
+  await expectAccessible(page, 'home-full');
 
   // Swiping moves the current dot, and with two cards it wraps around both ways.
   await expect(home.getByTestId('card-carousel')).toHaveAttribute('data-looping', 'true');
@@ -102,9 +107,10 @@ test('a demo sign-in shows the card carousel, services and recent records; the G
   await home.getByTestId('services-see-all').click();
   const all = topEntry(page);
   await expect(all.getByTestId('all-services')).toBeVisible();
-  await expect(all.getByTestId('all-service-Top Up')).toBeDisabled();
+  await expect(all.getByTestId('all-service-Top Up')).not.toHaveRole('button');
   await expect(all.getByText('Pay Later')).toBeVisible();
   await snap(page, 'all-services');
+  await expectAccessible(page, 'all-services');
 });
 
 test('tiles open their card, "Cards" opens My Cards, and a prepaid card is added through the card type dialog', async ({
@@ -131,12 +137,14 @@ test('tiles open their card, "Cards" opens My Cards, and a prepaid card is added
   await expect(myCards.getByTestId('my-cards')).toBeVisible();
   await expect(myCards.getByTestId('card-face')).toHaveCount(2);
   await snap(page, 'my-cards');
+  await expectAccessible(page, 'my-cards');
 
   await myCards.getByTestId('add-card-link').click();
   const dialog = page.getByTestId('card-type-dialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Select Card Type')).toBeVisible();
   await snap(page, 'card-type-dialog');
+  await expectAccessible(page, 'card-type-dialog');
   await dialog.getByTestId('card-type-prepaid').click();
 
   const form = topEntry(page);
@@ -147,6 +155,7 @@ test('tiles open their card, "Cards" opens My Cards, and a prepaid card is added
   await expect(form.getByText('NickName required')).toBeVisible();
   await expect(form.getByText('Card Number required')).toBeVisible();
   await snap(page, 'add-prepaid-card-errors');
+  await expectAccessible(page, 'add-prepaid-card-errors');
   await form.getByPlaceholder('Card Nickname').fill('Holiday cash');
   await expect(form.getByPlaceholder('Card Nickname')).toHaveValue('Holiday cash');
   await form.getByPlaceholder('Card Number').fill('5555555555554444');
@@ -175,10 +184,11 @@ test('a hub event reloads home: a new user without cards gets the upgrade card a
   await expect(home.getByTestId('carousel-page')).toHaveCount(1);
   await expect(home.getByTestId('carousel-dot')).toHaveCount(1);
   await expect(home.getByTestId('card-carousel')).toHaveAttribute('data-loop', 'false');
-  await expect(home.getByTestId('service-Accounts')).toBeDisabled();
-  await expect(home.getByTestId('service-Records')).toBeDisabled();
+  await expect(home.getByTestId('service-Accounts')).not.toHaveRole('button');
+  await expect(home.getByTestId('service-Records')).not.toHaveRole('button');
   await expect(home.getByTestId('records-see-all')).toBeDisabled();
   await snap(page, 'home-no-cards');
+  await expectAccessible(page, 'home-no-cards');
   // The placeholder tile has no card behind it: a tap does nothing.
   await home.getByTestId('card-face').click();
   await page.waitForTimeout(300);
@@ -189,10 +199,10 @@ test('a hub event reloads home: a new user without cards gets the upgrade card a
   await topEntry(page).getByTestId('add-card-link').click();
   const types = page.getByTestId('card-type-dialog');
   await expect(types.getByTestId('card-type-debit')).toContainText('Upgrade');
-  // In the primary colour, not in that of the label style around it.
-  await expect(types.getByTestId('card-type-upgrade')).toHaveCSS('color', 'rgb(61, 135, 255)');
+  // In the primary colour (its shade that small text can be read in), not in that of the label style around it.
+  await expect(types.getByTestId('card-type-upgrade')).toHaveCSS('color', 'rgb(0, 88, 230)');
   await types.getByTestId('card-type-debit').click();
-  const confirm = page.getByRole('dialog');
+  const confirm = page.getByRole('alertdialog');
   await expect(confirm.getByText('Upgrade Confirmation')).toBeVisible();
   await expect(confirm.getByTestId('alert-message')).toHaveText('Select continue to navigate');
   await confirm.getByText('Continue', { exact: true }).click();
@@ -223,10 +233,12 @@ test('the language pop-up lists the languages and switches the app to French', a
   await expect(dialog.getByText('Select your Language')).toBeVisible();
   await expect(dialog.getByLabel('Current language')).toHaveCount(1);
   await snap(page, 'language-dialog');
+  await expectAccessible(page, 'language-dialog');
   await dialog.getByText('Français').click();
   await expect(page.getByTestId('home-title')).toHaveText('Mon portefeuille');
   await expect(topEntry(page).getByText('Opérations récentes')).toBeVisible();
   await snap(page, 'home-french');
+  await expectAccessible(page, 'home-french');
 
   await page.getByTestId('home-language').click();
   await expect(page.getByTestId('language-fr-fr').getByLabel('Current language')).toBeVisible();
@@ -245,16 +257,17 @@ test('messages or languages that cannot be fetched are told in dialogs; the next
 
   await fault('/vlwm/api/Card/GetVLMesssages');
   await page.getByTestId('home-messages').click();
-  await expect(page.getByRole('dialog').getByText('Error Fetching Messages')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close').click();
+  await expect(page.getByRole('alertdialog').getByText('Error Fetching Messages')).toBeVisible();
+  await page.getByRole('alertdialog').getByText('Close').click();
   await expect(page.getByTestId('home-messages')).toBeVisible();
 
   await fault('/vlwm/api/LanguageValues/');
   await page.getByTestId('home-language').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Error Fetching Languages')).toBeVisible();
   await expect(dialog.getByTestId('alert-message')).toHaveText('please try again later. (ErrNo:404)');
   await snap(page, 'home-language-error');
+  await expectAccessible(page, 'home-language-error');
   await dialog.getByText('Close').click();
   // One failed list does not disable the chooser: once the list can be fetched, the next tap shows it.
   await request.delete(`${SIM}/console/api/faults`);
@@ -275,7 +288,7 @@ test('a language that cannot be applied: "Error Setting Language", and the app s
     data: [{ path: '/vlwm/api/GetLanguage/languageShortName', status: 500, body: '{"MessageText":"No"}' }],
   });
   await page.getByTestId('language-de-de').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Error Setting Language')).toBeVisible();
   await expect(dialog.getByTestId('alert-message')).toHaveText('App failed to set language.');
   await expect(page.getByTestId('home-title')).toHaveText('My Wallet');

@@ -1,5 +1,6 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from '@playwright/test';
-import { SIM, allowPhonePermissions, resetSimulator, snap, topEntry } from './signin_helpers';
+import { SIM, allowPhonePermissions, resetSimulator, snap, topEntry, anyDialog } from './signin_helpers';
 import {
   passPasswordCheck,
   paymentStatus,
@@ -35,11 +36,13 @@ test('a payment push in the foreground: banner, loading, password check, confirm
   await expect(banner).toBeVisible();
   await expect(banner.getByTestId('local-notification-title')).toHaveText('Payment confirmation');
   await snap(page, 'payment-banner');
+  await expectAccessible(page, 'payment-banner');
   await banner.getByTestId('local-notification-open').click();
   await expect(banner).toHaveCount(0);
 
   await expect(topEntry(page).getByTestId('payment-loading')).toBeVisible();
   await snap(page, 'payment-loading');
+  await expectAccessible(page, 'payment-loading');
   await passPasswordCheck(page);
 
   const screen = page.getByTestId('payment-confirmation');
@@ -55,6 +58,7 @@ test('a payment push in the foreground: banner, loading, password check, confirm
   expect(seconds).toBeLessThanOrEqual(300);
   await screen.getByText('Note:').click();
   await snap(page, 'payment-confirmation');
+  await expectAccessible(page, 'payment-confirmation');
 
   await screen.getByTestId('payment-confirm').click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
@@ -76,16 +80,18 @@ test('Decline asks first; Continue declines the payment and closes the dialog an
   await expect(screen.getByTestId('payment-note')).toHaveCount(0);
 
   await screen.getByTestId('payment-decline').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Decline Payment', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Press Continue, to decline payment?')).toBeVisible();
-  // The harmless "Close" in the primary colour, the declining "Continue" in the warning colour.
-  await expect(dialog.getByTestId('alert-close')).toHaveCSS('background-color', 'rgb(61, 135, 255)');
-  await expect(dialog.getByTestId('alert-continue')).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+  // The harmless "Close" in the primary colour, the declining "Continue" in the warning colour (the readable
+  // shades of both behind their white labels).
+  await expect(dialog.getByTestId('alert-close')).toHaveCSS('background-color', 'rgb(0, 88, 230)');
+  await expect(dialog.getByTestId('alert-continue')).toHaveCSS('background-color', 'rgb(213, 0, 0)');
   await snap(page, 'payment-decline-dialog');
+  await expectAccessible(page, 'payment-decline-dialog');
   await dialog.getByText('Continue', { exact: true }).click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
   expect(await paymentStatus(request, push.transactionID)).toBe('DECLINED');
 });
 
@@ -101,9 +107,10 @@ test('an answer the issuer refuses shows "Error while Payment Confirmation" and 
     data: [{ path: '/vlwm/api/Card/RequestPaymentValidate', status: 500, times: 1 }],
   });
   await page.getByTestId('payment-confirm').click();
-  await expect(page.getByRole('dialog').getByText('Error while Payment Confirmation')).toBeVisible();
+  await expect(page.getByRole('alertdialog').getByText('Error while Payment Confirmation')).toBeVisible();
   await snap(page, 'payment-error');
-  await page.getByRole('dialog').getByText('Close', { exact: true }).click();
+  await expectAccessible(page, 'payment-error');
+  await page.getByRole('alertdialog').getByText('Close', { exact: true }).click();
   await page.getByTestId('payment-confirm').click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
   expect(await paymentStatus(request, push.transactionID)).toBe('CONFIRMED');
@@ -118,12 +125,13 @@ test('at the deadline the countdown shows 0 and "Payment Timedout!"; Close keeps
   await page.getByTestId('local-notification-open').click();
   await passPasswordCheck(page);
 
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Payment Timedout!')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('payment-countdown-value')).toHaveText('0');
   await snap(page, 'payment-timedout');
+  await expectAccessible(page, 'payment-timedout');
   await dialog.getByText('Close', { exact: true }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 
   // From one full second after the deadline both answers are refused here, before anything is sent.
   await page.waitForTimeout(1200);
@@ -181,12 +189,13 @@ test('a request for a card the wallet does not hold: "Error Card Validation" sta
   });
   expect((await sent.json()).delivered).toBe('stream');
   await page.getByTestId('local-notification-open').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Error Card Validation')).toBeVisible();
   await expect(dialog.getByTestId('alert-message')).toHaveText(
     'Notification Card Number 0000 does not match any cards in Velmora wallet.',
   );
   await snap(page, 'payment-card-mismatch');
+  await expectAccessible(page, 'payment-card-mismatch');
   await page
     .getByTestId('dialog-barrier')
     .last()

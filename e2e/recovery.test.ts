@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
@@ -72,13 +73,14 @@ test('My Cards: after a failed list "Try again" loads it', async ({ page, reques
   await setFaults(request, [down('/Card/GetAllCards')]);
   await myCards.getByTestId('add-card-link').click();
   await page.getByTestId('card-type-debit').click();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Error Fetching Cards')).toBeVisible();
   await dialog.getByText('Close', { exact: true }).click();
   const failed = myCards.getByTestId('my-cards-failed');
   await expect(failed).toContainText('Your cards could not be loaded.');
   await expect(myCards.getByTestId('card-face')).toHaveCount(0);
   await snap(page, 'my-cards-failed');
+  await expectAccessible(page, 'my-cards-failed');
 
   await setFaults(request, []);
   await failed.getByTestId('my-cards-failed-retry').click();
@@ -136,6 +138,7 @@ test('currency settings of a user without accounts say so instead of spinning', 
   );
   await expect(screen.getByTestId('currency-busy')).toHaveCount(0);
   await snap(page, 'currency-no-accounts');
+  await expectAccessible(page, 'currency-no-accounts');
 });
 
 /** Records, in this tab, every animation frame in which the page shows nothing: no text and no progress indicator. */
@@ -172,7 +175,7 @@ for (const exit of [
     await topEntry(page).getByRole('button', { name: 'Settings' }).click();
     const settings = topEntry(page);
     await settings.getByTestId(exit.row).getByText(exit.button, { exact: true }).click();
-    await page.getByRole('dialog').getByText('Continue', { exact: true }).click();
+    await page.getByRole('alertdialog').getByText('Continue', { exact: true }).click();
     const check = page.getByRole('dialog').filter({ hasText: exit.check });
     await check.getByPlaceholder('Password').fill(ALICE_PASSWORD);
     await page.evaluate(() => sessionStorage.setItem('blank-frames', '0'));

@@ -1,5 +1,6 @@
 // The shell's last resorts, on the journeys' own dev server page (e2e/harness/app.html): it can push a screen that
 // fails to draw, and start the app with a middleware address of its choosing.
+import { expectAccessible } from './a11y';
 import { expect, test } from '@playwright/test';
 import { SIM, allowPhonePermissions, demoHome, resetSimulator, snap, topEntry } from './signin_helpers';
 import { harnessForFile } from './settings_helpers';
@@ -31,6 +32,7 @@ test('a screen that fails to draw leaves a recovery screen, is reported, and "Re
     'The app ran into a problem it cannot recover from. Restart it to go on.',
   );
   await snap(page, 'crash-screen');
+  await expectAccessible(page, 'crash-screen');
   await expect
     .poll(async () => (await (await request.get(`${SIM}/console/api/errorlog`)).json()) as ErrorLogRow[])
     .toContainEqual(
@@ -58,5 +60,6 @@ test('a middleware address that is neither https nor loopback is refused with a 
   });
   await expect(refused).toContainText('server address that is not secure');
   await snap(page, 'middleware-refused');
+  await expectAccessible(page, 'middleware-refused');
   expect(requests.some((u) => u.includes('/vlwm/api'))).toBe(false);
 });

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from '@playwright/test';
 import {
   PASSWORD,
@@ -13,6 +14,8 @@ import {
   snap,
   topEntry,
   typeCode,
+  DIALOGS,
+  anyDialog,
 } from './signin_helpers';
 
 test.beforeEach(async ({ request, context }) => {
@@ -28,6 +31,7 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await page.goto('/');
   await expect(topEntry(page).getByPlaceholder('Your First Name')).toBeVisible();
   await snap(page, 'registration-form');
+  await expectAccessible(page, 'registration-form');
 
   // Before the first "Register" nothing is reported; after it every field says what is missing.
   await page.getByTestId('register-button').click();
@@ -37,17 +41,19 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await topEntry(page).getByPlaceholder('Your Email').fill('nora@example');
   await expect(page.getByText('Not a valid email.')).toBeVisible();
   await snap(page, 'registration-messages');
+  await expectAccessible(page, 'registration-messages');
 
   // A valid form with the terms unticked sends nothing.
   await fillRegistrationForm(page, email);
   await page.getByTestId('register-button').click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 
   await page.getByTestId('terms-checkbox').locator('input').check();
   await page.getByTestId('register-button').click();
   const code = codeIn(await mailTo(request, email, 'verification code'));
   await expect(page.getByTestId('verify-code-dialog')).toBeVisible();
   await snap(page, 'registration-code-dialog');
+  await expectAccessible(page, 'registration-code-dialog');
 
   const wrong = code === '000000' ? '111111' : '000000';
   await typeCode(page, wrong);
@@ -55,17 +61,20 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   await expect(page.getByText('Invalid Code')).toBeVisible();
   await expect(page.getByText('oops something went wrong!')).toBeVisible();
   await snap(page, 'registration-invalid-code');
+  await expectAccessible(page, 'registration-invalid-code');
   await page.getByTestId('result-ok').click();
 
   await typeCode(page, code);
   await page.getByTestId('verify-code-button').click();
   await expect(page.getByText('You have  successfully completed your registration')).toBeVisible();
   await snap(page, 'registration-done');
+  await expectAccessible(page, 'registration-done');
   await page.getByTestId('result-ok').click();
 
   await expect(page.getByText('App Security Settings')).toBeVisible();
   await expect(page.getByText('Notification Permission is Granted!')).toBeVisible();
   await snap(page, 'security-setup', true);
+  await expectAccessible(page, 'security-setup');
 
   // The language picker: a partial table for French with the set-up's texts, then English again without a fetch.
   const partial: unknown[] = [];
@@ -76,9 +85,11 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   const picker = page.getByTestId('language-picker');
   await expect(picker.getByRole('button').first()).toHaveClass(/Mui-selected/);
   await snap(page, 'security-language-picker');
+  await expectAccessible(page, 'security-language-picker');
   await picker.getByText('Français').click();
   await expect(topEntry(page).getByText('Paramètres de sécurité de l’application')).toBeVisible();
   await snap(page, 'security-setup-french');
+  await expectAccessible(page, 'security-setup-french');
   const ids = (partial[0] as { TextIDList: string[]; Language_Short_Name: string; ReqJWT: boolean })
     .TextIDList;
   expect(ids.slice(0, 7)).toEqual([
@@ -116,9 +127,11 @@ test('a new phone enrols: field messages, a wrong code, the right code, the secu
   // The first sign-in after enrolment is a password login: no biometric offer.
   await expect(page.getByTestId('biometric-link')).toHaveCount(0);
   await snap(page, 'login-after-enrolment');
+  await expectAccessible(page, 'login-after-enrolment');
   await passwordLogin(page, email, PASSWORD);
   await expect(page.getByText('My Wallet')).toBeVisible();
   await snap(page, 'home-placeholder');
+  await expectAccessible(page, 'home-placeholder');
 });
 
 test('"Resend Code" greys "Verify" for ten seconds, and the earlier code is then rejected', async ({
@@ -140,6 +153,7 @@ test('"Resend Code" greys "Verify" for ten seconds, and the earlier code is then
   // While the lock holds, "Verify" is grey and does nothing.
   await expect(page.getByTestId('verify-code-button')).toHaveCSS('background-color', 'rgb(213, 215, 216)');
   await snap(page, 'registration-resend-lock');
+  await expectAccessible(page, 'registration-resend-lock');
   await page.getByTestId('verify-code-button').click();
   await page.waitForTimeout(300);
   await expect(page.getByTestId('verify-success-dialog')).toHaveCount(0);
@@ -147,7 +161,8 @@ test('"Resend Code" greys "Verify" for ten seconds, and the earlier code is then
 
   await expect(page.getByTestId('resend-code')).toBeVisible({ timeout: 12_000 });
   expect(Date.now() - started).toBeGreaterThanOrEqual(9_000);
-  await expect(page.getByTestId('verify-code-button')).toHaveCSS('background-color', 'rgb(61, 135, 255)');
+  // The button face behind its white label is the readable shade of the primary colour.
+  await expect(page.getByTestId('verify-code-button')).toHaveCSS('background-color', 'rgb(0, 88, 230)');
 
   if (first !== second) {
     await typeCode(page, first);
@@ -180,13 +195,14 @@ test('a code request answered without a six-digit code is "Error Sending OTP"; t
       data: [{ path: '/vlwm/api/Auth/SendOtp', status: 200, body, times: 1 }],
     });
     await page.getByTestId('register-button').click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Error Sending OTP')).toBeVisible();
     await expect(dialog.getByTestId('alert-message')).toHaveText(
       'Exception: No verification code was issued. Please try again.',
     );
     await expect(page.getByTestId('verify-code-dialog')).toHaveCount(0);
     await snap(page, 'registration-no-code');
+    await expectAccessible(page, 'registration-no-code');
     await dialog.getByText('Close').click();
     await expect(dialog).toHaveCount(0);
   }
@@ -216,7 +232,7 @@ test('a demo account fills its names in any letter case and enrols, signs in and
   await expect(screen.getByPlaceholder('Your First Name')).toBeVisible();
   const counter = setInterval(() => {
     void page
-      .getByRole('dialog')
+      .locator(DIALOGS)
       .count()
       .then((n) => (dialogs = Math.max(dialogs, n)))
       .catch(() => undefined);
@@ -266,6 +282,7 @@ test('without notification permission "Save" sends nothing; "Grant" asks the bro
   await expect(screen.getByText('Notification Permission is NOT Granted!')).toBeVisible();
   await expect(screen.getByTestId('notification-note')).toHaveCSS('color', 'rgb(211, 47, 47)');
   await snap(page, 'security-setup-not-granted');
+  await expectAccessible(page, 'security-setup-not-granted');
   await screen.getByTestId('save-button').click();
   // After "Save" the form reports what is missing, but nothing is sent without the permission.
   await expect(screen.getByText('Answer is required').first()).toBeVisible();

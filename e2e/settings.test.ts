@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from '@playwright/test';
 import {
   PASSWORD,
@@ -38,6 +39,7 @@ test('the settings screen of a basic account; the password change signs in with 
   await expect(screen.getByText('Account Type:Basic')).toBeVisible();
   await expect(screen.getByTestId('upgrade-button')).toBeVisible();
   await snap(page, 'settings-basic', true);
+  await expectAccessible(page, 'settings-basic');
 
   await screen.getByText('Change App Password').click();
   const reset = topEntry(page);
@@ -51,8 +53,8 @@ test('the settings screen of a basic account; the password change signs in with 
     'Password has been reset please login with your New Password',
   );
   await passwordLogin(page, email, PASSWORD);
-  await expect(page.getByRole('dialog')).toBeVisible();
-  await page.getByRole('dialog').getByText('Close', { exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.getByRole('alertdialog').getByText('Close', { exact: true }).click();
   await passwordLogin(page, email, renewed);
   await expect(page.getByText('My Wallet')).toBeVisible();
 });
@@ -72,6 +74,7 @@ test('security set-up from the settings keeps the biometric choice; logout empti
   await expect(bio).not.toBeChecked();
   await bio.check();
   await snap(page, 'settings-security');
+  await expectAccessible(page, 'settings-security');
   await page.goBack();
   await expect(topEntry(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
   await topEntry(page).getByText('Security & Privacy').click();
@@ -117,10 +120,12 @@ test('the default currency is chosen among the account currencies and saved at t
   await select.click();
   await expect(page.getByRole('option')).toHaveText(['GBP', 'EUR']);
   await snap(page, 'currency-options');
+  await expectAccessible(page, 'currency-options');
   await page.getByRole('option', { name: 'EUR' }).click();
   await expect(page.getByTestId('toast')).toHaveText('Default currency set to EUR.');
   await expect(select).toContainText('EUR');
   await snap(page, 'currency-saved');
+  await expectAccessible(page, 'currency-saved');
   const users = (await (await request.get(`${SIM}/console/api/users`)).json()) as {
     email: string;
     currency?: string;
@@ -148,6 +153,7 @@ test('a message to support lands in the outbox with its issue type and exact des
   await screen.getByTestId('description').fill(body);
   await expect(screen.getByRole('alert')).toHaveCount(0);
   await snap(page, 'email-support');
+  await expectAccessible(page, 'email-support');
   await screen.getByTestId('send-button').click();
   await expect(page.getByTestId('toast')).toHaveText('Message sent, Support team will review your message');
   await expect(topEntry(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -169,6 +175,7 @@ for (const exit of [
     await openSettings(page);
     await topEntry(page).getByTestId(exit.row).getByText(exit.button, { exact: true }).click();
     await snap(page, `settings-${exit.row}-confirm`);
+    await expectAccessible(page, `settings-${exit.row}-confirm`);
     await continueAndVerify(page, exit.check);
     // Back to login, then the process ends: the app starts again from nothing.
     await expect(page.getByTestId('toast')).toHaveText('Welcome to Velmora Wallet App', { timeout: 20_000 });

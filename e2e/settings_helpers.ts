@@ -4,7 +4,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import type { AppHarness } from './harness/app';
-import { PASSWORD, SIM, enrol, passwordLogin, topEntry } from './signin_helpers';
+import { PASSWORD, SIM, enrol, passwordLogin, topEntry, anyDialog } from './signin_helpers';
 
 const simPort = Number(process.env.E2E_SIM_PORT || 4011);
 
@@ -134,7 +134,7 @@ export async function dismissWalletOffer(page: Page): Promise<void> {
     return;
   }
   await notNow.click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 }
 
 export async function openSettings(page: Page): Promise<void> {
@@ -144,7 +144,7 @@ export async function openSettings(page: Page): Promise<void> {
 
 /** Confirms the open "Continue" dialog and answers the password check with the app password. */
 export async function continueAndVerify(page: Page, title: string): Promise<void> {
-  await page.getByRole('dialog').getByText('Continue', { exact: true }).click();
+  await page.getByRole('alertdialog').getByText('Continue', { exact: true }).click();
   const check = page.getByRole('dialog').filter({ hasText: title });
   await expect(check).toBeVisible();
   await check.getByPlaceholder('Password').fill(PASSWORD);

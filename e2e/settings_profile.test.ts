@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
@@ -53,6 +54,7 @@ test('a profile photo taken with the camera is shown, only the last of three pic
   await expect(profile.getByTestId('profile-photo')).toHaveAttribute('src', /velmoraOfficial/);
   await expect(profile.getByText(/^ID : .+/)).toBeVisible();
   await snap(page, 'profile-first-visit');
+  await expectAccessible(page, 'profile-first-visit');
 
   await profile.getByTestId('camera-button').click();
   const capture = topEntry(page);
@@ -71,6 +73,7 @@ test('a profile photo taken with the camera is shown, only the last of three pic
   const third = await capture.getByTestId('capture-thumbnail').locator('img').getAttribute('src');
   expect(third).toMatch(/^data:image\/jpeg;base64,/);
   await snap(page, 'capture');
+  await expectAccessible(page, 'capture');
   await capture.getByTestId('capture-thumbnail').click();
 
   const after = topEntry(page);
@@ -80,6 +83,7 @@ test('a profile photo taken with the camera is shown, only the last of three pic
   // Of the three pictures only the chosen one is kept, as the profile photo.
   await expect.poll(() => storedPictures(page)).toEqual(['profile.jpg']);
   await snap(page, 'profile-with-photo');
+  await expectAccessible(page, 'profile-with-photo');
 
   // A new process: the photo comes back from "profile.jpg".
   await page.goto(harness.url);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, test, type Page } from '@playwright/test';
 import {
   PASSWORD,
@@ -12,6 +13,7 @@ import {
   snap,
   temporaryPasswordIn,
   topEntry,
+  anyDialog,
 } from './signin_helpers';
 
 test.beforeEach(async ({ request, context }) => {
@@ -45,6 +47,7 @@ test('a forgotten password: the stored address skips the login check, the tempor
   await topEntry(page).getByTestId('forgot-password').click();
   await expect(page.getByText('Enter Your email')).toBeVisible();
   await snap(page, 'forgot-email-dialog');
+  await expectAccessible(page, 'forgot-email-dialog');
   await page.getByRole('dialog').getByPlaceholder('Verify Email').fill(email.toUpperCase());
   await page.getByRole('dialog').getByText('Ok', { exact: true }).click();
   await expect(page.getByTestId('forgot-question-dialog')).toBeVisible();
@@ -53,7 +56,7 @@ test('a forgotten password: the stored address skips the login check, the tempor
     .getByTestId('dialog-barrier')
     .last()
     .click({ position: { x: 5, y: 5 } });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 
   calls.length = 0;
   await topEntry(page).getByTestId('forgot-password').click();
@@ -69,11 +72,12 @@ test('a forgotten password: the stored address skips the login check, the tempor
   await page.getByRole('option', { name: 'What was the name of your first pet?' }).click();
   await questions.getByPlaceholder('Your Answer').fill('Oxford');
   await snap(page, 'forgot-question-dialog');
+  await expectAccessible(page, 'forgot-question-dialog');
   await questions.getByText('Verify', { exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText(
     'Login with your temporary password sent to your registered email.',
   );
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(anyDialog(page)).toHaveCount(0);
 
   const temporary = temporaryPasswordIn(await mailTo(request, email, 'temporary'));
   await passwordLogin(page, email, temporary);
@@ -91,6 +95,7 @@ test('a forgotten password: the stored address skips the login check, the tempor
   await expect(screen.getByText('Old and new passwords are same')).toBeVisible();
   await expect(screen.getByText('Repeat and New App password not identical')).toBeVisible();
   await snap(page, 'reset-forgot-messages');
+  await expectAccessible(page, 'reset-forgot-messages');
 
   const renewed = 'Fresh#Pass9';
   await screen.getByPlaceholder('New App password', { exact: true }).fill(renewed);
@@ -119,6 +124,7 @@ test('after one password login the next start signs in by the simulated fingerpr
   const prompt = page.getByTestId('biometric-prompt');
   await expect(prompt).toContainText('Please authenticate to Login');
   await snap(page, 'login-biometric-prompt');
+  await expectAccessible(page, 'login-biometric-prompt');
   await prompt.getByRole('button', { name: 'Touch the fingerprint sensor' }).click();
   await expect(page.getByText('My Wallet')).toBeVisible();
 
@@ -173,10 +179,11 @@ test('"Error Login" shows the failure text up to its first "1", or whole without
       data: [{ path: '/vlwm/api/Auth/Login', status, body, contentType: 'application/json', times: 1 }],
     });
     await passwordLogin(page, email, PASSWORD);
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Error Login')).toBeVisible();
     await expect(dialog.getByTestId('alert-message')).toHaveText(shown);
     await snap(page, 'login-error');
+    await expectAccessible(page, 'login-error');
     await dialog.getByText('Close').click();
     await expect(dialog).toHaveCount(0);
     await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
@@ -190,7 +197,7 @@ test('five wrong passwords in a row lock the login: the fifth and the right one 
   const email = newEmail('lou');
   await page.goto('/');
   await enrol(page, request, email, { biometrics: false });
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('alertdialog');
   const attempt = async (password: string, shown: string) => {
     await passwordLogin(page, email, password);
     await expect(dialog.getByText('Error Login')).toBeVisible();
@@ -205,6 +212,7 @@ test('five wrong passwords in a row lock the login: the fifth and the right one 
   await passwordLogin(page, email, PASSWORD);
   await expect(dialog.getByTestId('alert-message')).toHaveText(locked);
   await snap(page, 'login-locked');
+  await expectAccessible(page, 'login-locked');
   await dialog.getByText('Close').click();
   await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
   await expect(page.getByText('My Wallet')).toHaveCount(0);

@@ -174,3 +174,7 @@ export async function setFaults(request: APIRequestContext, rules: object[]): Pr
     : await request.delete(`${SIM}/console/api/faults`);
   expect(answer.ok()).toBe(true);
 }
+
+/** Dialogs of either role: error and confirmation dialogs are alert dialogs. */
+export const DIALOGS = '[role="dialog"], [role="alertdialog"]';
+export const anyDialog = (page: Page) => page.locator(DIALOGS);

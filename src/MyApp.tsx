@@ -18,6 +18,7 @@ import { changeLanguage, registerShell, setCustomeLanguage } from './widget/lang
 import { applySystemBars, applyTextScale } from './widget/system_ui';
 import { PHONE_MAX_WIDTH, ScreenWidthContext } from './widget/screen_size';
 import { AppThemeProvider } from './widget/app_theme_provider';
+import { applyDocumentLanguage } from './Language/appLocalization';
 
 export interface MyAppProps {
   /** The route table; tests hand in their own screens. */
@@ -26,12 +27,14 @@ export interface MyAppProps {
 
 function MyAppRoot({ routes = routeTable }: MyAppProps) {
   // A language change redraws the whole shell, and with it every screen on the stack.
-  useAppState();
+  const version = useAppState();
   const column = useRef<HTMLDivElement>(null);
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
   const shell = useMemo<ShellHandle>(() => ({ setLanguage: (code) => changeLanguage(code) }), []);
 
   useEffect(() => registerShell(shell), [shell]);
+  // A language change redraws the shell: the page's language follows.
+  useEffect(() => applyDocumentLanguage(), [version]);
 
   const resolveRoute = useCallback(
     (name: string) => (Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined),

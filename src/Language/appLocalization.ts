@@ -14,3 +14,16 @@ export class AppLocalizations {
     return entry && entry.LanguageText !== '' ? entry.LanguageText : text;
   }
 }
+
+/** The language tag of a language short name: "fr-fr" → "fr-FR". */
+export function languageTag(code: string): string {
+  const [language, ...rest] = code.trim().split(/[-_]/);
+  return [language.toLowerCase(), ...rest.map((part) => part.toUpperCase())].join('-');
+}
+
+/** `<html lang>` names the language the texts show in: English until a translation table has arrived. */
+export function applyDocumentLanguage(doc: Document | undefined = globalThis.document): void {
+  if (!doc) return;
+  const shown = locale !== 'en-gb' && (AppLocalizations.entries?.length ?? 0) > 0 ? locale : 'en-gb';
+  doc.documentElement.lang = languageTag(shown);
+}

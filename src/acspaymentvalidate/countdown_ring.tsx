@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, rem } from '../constance/app_theme';
 
 export interface CountdownRingProps {
   /** Seconds left. */
@@ -59,7 +59,7 @@ export function CountdownRing({ remaining, duration, size, color = AppColors.pri
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 700,
-          fontSize: Math.max(14, size * 0.26),
+          fontSize: rem(Math.max(14, size * 0.26)),
           color: urgent ? AppColors.alert : AppColors.checkoutInk,
           fontVariantNumeric: 'tabular-nums',
         }}

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import velmoraLogo from '../assets/VelmoraLogoSmall.png';
 import mastercardLogo from '../assets/mastercardlogo.png';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, rem } from '../constance/app_theme';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { NotificationEvent } from '../notifications/notification_block';
 import { CommonBtn } from '../widget/common_btn';
@@ -28,7 +28,7 @@ export function CheckoutBrands() {
       <Box component="img" src={velmoraLogo} alt="Velmora" sx={{ height: 36 }} />
       <Box sx={{ width: '1px', height: 28, bgcolor: AppColors.checkoutDivider }} />
       <Box component="img" src={mastercardLogo} alt="" sx={{ height: 28 }} />
-      <Typography sx={{ fontWeight: 600, fontSize: 16, color: ink }}>{t('mastercard')}</Typography>
+      <Typography sx={{ fontWeight: 600, fontSize: rem(16), color: ink }}>{t('mastercard')}</Typography>
     </Box>
   );
 }
@@ -65,13 +65,13 @@ export function PaymentPanel({ event, countdown, answer, ringSize }: PaymentPane
         </Box>
       </Typography>
       <Typography
-        sx={{ fontSize: 16, fontWeight: 600, color: ink, mt: 1, wordBreak: 'break-word' }}
+        sx={{ fontSize: rem(16), fontWeight: 600, color: ink, mt: 1, wordBreak: 'break-word' }}
         data-testid="payment-merchant"
       >
         {t(event.merchantName)}
       </Typography>
       <Typography
-        sx={{ fontSize: 30, fontWeight: 700, color: ink, fontVariantNumeric: 'tabular-nums' }}
+        sx={{ fontSize: rem(30), fontWeight: 700, color: ink, fontVariantNumeric: 'tabular-nums' }}
         data-testid="payment-amount"
       >
         {amountText(event.merchantCurrency, t(event.merchantAmount))}

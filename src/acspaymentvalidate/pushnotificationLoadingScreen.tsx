@@ -19,6 +19,7 @@ import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
 import { PaymentConfirmationScreen } from './paymentconfirmation';
 import { matchCardToken } from './payment_rules';
 import { useAlive } from '../widget/use_alive';
+import { rem } from '../constance/app_theme';
 
 export type LaunchSource = 'N_FOREGROUND' | 'N_TERMINATE';
 
@@ -100,7 +101,7 @@ export function PushNotificationLoadingScreen({
           <Button
             onClick={close}
             data-testid="payment-loading-cancel"
-            sx={{ textTransform: 'none', fontSize: 15, fontWeight: 600, mr: 1 }}
+            sx={{ textTransform: 'none', fontSize: rem(15), fontWeight: 600, mr: 1 }}
           >
             {AppLocalizations.of('Cancel')}
           </Button>
@@ -127,6 +128,7 @@ export function PushNotificationLoadingScreen({
         <CircularProgress
           size={28}
           thickness={4.5}
+          aria-label={AppLocalizations.of('Please wait')}
           sx={{ color: VelmoraWalletSingleton.instance.appColor }}
         />
         <Box

@@ -171,7 +171,7 @@ export function BankWidget({
           </Box>
           <Box sx={{ minWidth: 0 }} data-testid="fi-name">
             <InfiniteText text="FI Name" variant="bodySmall" sx={{ color: 'text.secondary' }} />
-            <Typography variant="bodyMedium" noWrap data-testid="field-value">
+            <Typography variant="bodyMedium" sx={{ overflowWrap: 'anywhere' }} data-testid="field-value">
               {account.bankName}
             </Typography>
           </Box>
@@ -180,7 +180,7 @@ export function BankWidget({
           <InfiniteText text="Card Name" variant="bodySmall" sx={{ color: 'text.secondary' }} />
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
             {cardName !== '' ? <CreditCardOutlined sx={{ fontSize: 16, color: 'text.secondary' }} /> : null}
-            <Typography variant="labelLarge" noWrap data-testid="field-value">
+            <Typography variant="labelLarge" sx={{ overflowWrap: 'anywhere' }} data-testid="field-value">
               {cardName}
             </Typography>
           </Box>

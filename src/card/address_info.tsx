@@ -13,6 +13,7 @@ import { CardAddressInfoModel } from '../models/card_address_info_model';
 import type { CardDisplayModel } from '../models/card_display_model';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
+import { AppLocalizations } from '../Language/appLocalization';
 import { CommonBtn } from '../widget/common_btn';
 import { CommonTextfromField } from '../widget/common_textfrom_field';
 import type { FieldKind } from '../widget/field_limits';
@@ -87,10 +88,12 @@ export function AddressInfo({
     }
   };
 
-  const field = (key: string, hint: string, kind: FieldKind, icon: ReactNode) => (
+  // The hints show the address kept on record (possibly empty): each field is named by its section.
+  const field = (key: string, hint: string, kind: FieldKind, icon: ReactNode, section: string) => (
     <CommonTextfromField
       key={key}
       hintText={hint}
+      label={AppLocalizations.of(section)}
       prefixIcon={icon}
       kind={kind}
       value={typed[key] ?? ''}
@@ -119,15 +122,21 @@ export function AddressInfo({
         data-testid="address-name"
       />
       <SectionLabel text="Address Details" />
-      {field('line1', address.Line1, 'addressLine', <HomeOutlined />)}
-      {field('line2', address.Line2, 'addressLine', <HomeOutlined />)}
-      {field('line3', address.Line3, 'addressLine', <HomeOutlined />)}
+      {field('line1', address.Line1, 'addressLine', <HomeOutlined />, 'Address Details')}
+      {field('line2', address.Line2, 'addressLine', <HomeOutlined />, 'Address Details')}
+      {field('line3', address.Line3, 'addressLine', <HomeOutlined />, 'Address Details')}
       <SectionLabel text="City, Zip Code & Postoffice" />
-      {field('city', address.City, 'addressPart', <PlaceOutlined />)}
-      {field('zip', address.ZipCode, 'addressPart', <PlaceOutlined />)}
-      {field('postoffice', address.PostOffice, 'addressPart', <PlaceOutlined />)}
+      {field('city', address.City, 'addressPart', <PlaceOutlined />, 'City, Zip Code & Postoffice')}
+      {field('zip', address.ZipCode, 'addressPart', <PlaceOutlined />, 'City, Zip Code & Postoffice')}
+      {field(
+        'postoffice',
+        address.PostOffice,
+        'addressPart',
+        <PlaceOutlined />,
+        'City, Zip Code & Postoffice',
+      )}
       <SectionLabel text="Country" />
-      {field('country', address.countryCode, 'countryCode', <PublicOutlined />)}
+      {field('country', address.countryCode, 'countryCode', <PublicOutlined />, 'Country')}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1.5, mt: 2 }}>
         <CommonBtn
           text="Cancel"

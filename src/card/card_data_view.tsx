@@ -65,6 +65,7 @@ export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfo
   const _ExtendenededInfo = (data: DonnotSaveCardModel) => {
     void NavKey.navKey.showDialog(<CardDataDialog data={data} nameOnCard={nameOnCard} />, {
       barrierDismissible: true,
+      label: AppLocalizations.of('Card Details'),
     });
   };
 
@@ -100,7 +101,6 @@ export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfo
     });
   };
   const showButtonscallback = _verifyPIN;
-  const donothingcallback = () => undefined;
 
   if (loading) {
     return (
@@ -118,7 +118,6 @@ export function CardExtendedInfo({ token, status, nameOnCard }: CardExtendedInfo
       <ButtonCard
         label={cardDataLabel(status)}
         icon={<VisibilityOff />}
-        onTap={donothingcallback}
         showButton={status !== ''}
         buttonText="Show"
         buttonWidthDivisor={4.5}

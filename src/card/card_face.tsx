@@ -156,8 +156,8 @@ export function CardFace({ image }: CardFaceProps) {
       viewBox="0 0 317 200"
       width="100%"
       height="100%"
-      role="img"
-      aria-label={image}
+      // The tile around the face names the card.
+      aria-hidden
       data-card-image={image}
       preserveAspectRatio="xMidYMid slice"
       style={{ display: 'block' }}

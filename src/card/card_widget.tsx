@@ -84,8 +84,15 @@ export function CardWidget({
   };
 
   const image = getCardImage(card.Card_Issuer, card.Card_Mode, card.isUk);
+  // Named by what it shows: the nickname and the masked number on the face.
+  const name =
+    [card.Card_NickName, showsMaskedNumber ? card.getMaskID() : ''].filter((t) => t !== '').join(' ') ||
+    card.getMaskID() ||
+    'Card';
   const face = (
     <Box
+      role="img"
+      aria-label={name}
       data-testid="card-face"
       data-token={card.Token_ID}
       sx={{
@@ -143,7 +150,6 @@ export function CardWidget({
       {opensDetails ? (
         <ButtonBase
           onClick={() => void _setCardStatusInfo()}
-          aria-label={card.Card_NickName || card.getMaskID() || 'Card'}
           sx={{ display: 'block', width: '100%', borderRadius: '14px', textAlign: 'left' }}
         >
           {face}

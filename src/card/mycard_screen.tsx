@@ -123,7 +123,7 @@ export function MyCardScreen({ refreshOnOpen = false, notInGooglePayOnly = false
             sx={{ px: 1.5, py: 1, mr: 0.5, borderRadius: 2, gap: 0.5, color: 'primary.main' }}
           >
             <AddCircleOutline fontSize="small" />
-            <InfiniteText text="Add Card" variant="labelLarge" sx={{ color: 'primary.main' }} />
+            <InfiniteText text="Add Card" variant="labelLarge" sx={{ color: AppColors.primaryText }} />
           </ButtonBase>
         }
       />
@@ -209,7 +209,7 @@ function CardTypeDialog() {
           alt=""
           sx={{ width: 48, height: 48, borderRadius: '50%', objectFit: 'cover' }}
         />
-        <InfiniteText text="Select Card Type" variant="titleLarge" component="h2" />
+        <InfiniteText text="Select Card Type" variant="titleLarge" component="h2" dialogTitle />
       </Box>
       <Divider />
       <CardTypeRow
@@ -224,7 +224,7 @@ function CardTypeDialog() {
               component="span"
               variant="labelLarge"
               data-testid="card-type-upgrade"
-              sx={{ color: 'primary.main', fontWeight: 600 }}
+              sx={{ color: AppColors.primaryText, fontWeight: 600 }}
             >
               Upgrade
             </Typography>

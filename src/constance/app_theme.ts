@@ -84,6 +84,8 @@ export const ERROR_RED = '#F44336';
  */
 export const AppColors = {
   primary: PRIMARY,
+  /** The primary hue dark enough for small text (4.5:1 on white and the light fills). */
+  primaryText: '#0058E6',
   white: '#FFFFFF',
   black: '#000000',
   icon: ICON,
@@ -155,6 +157,26 @@ export const AppColors = {
   bannerTitle: '#1F1F1F',
   bannerBody: '#444746',
 } as const;
+
+/**
+ * Small text needs 4.5:1 against what is behind it. Where a colour of the design is small text, or the face behind
+ * white small text (a button, a chip), the darker shade of its hue listed here stands in; fills without text, icons
+ * and large text keep the design's colour.
+ */
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [AppColors.primary]: AppColors.primaryText,
+  [AppColors.redAccent]: '#D50000',
+  [AppColors.alert]: '#C62828',
+  [AppColors.chipOff]: '#65707D',
+  // Greyed services: the icon keeps the light grey, the title stays readable.
+  [AppColors.inactiveGrey]: '#6F6F6F',
+  [AppColors.tileInkInactive]: '#5D6169',
+};
+
+/** The colour to draw small text in (or behind white small text) for a colour of the design. */
+export function textShade(colour: string): string {
+  return TEXT_SHADES[colour.toUpperCase()] ?? colour;
+}
 
 /** Colours of brand marks and card artwork, as their owners draw them. */
 export const BrandColours = {
@@ -311,6 +333,8 @@ export class AppTheme {
           },
         },
         MuiTypography: {
+          // A word wider than its box (a translation at a large text scale) breaks rather than being cut.
+          styleOverrides: { root: { overflowWrap: 'break-word' } },
           defaultProps: {
             variantMapping: {
               displayLarge: 'h1',
@@ -343,6 +367,23 @@ export class AppTheme {
         MuiPaper: { styleOverrides: { root: { backgroundColor: AppColors.white } } },
         MuiMenu: { styleOverrides: { paper: { backgroundColor: AppColors.white } } },
         MuiTabs: { styleOverrides: { indicator: { backgroundColor: PRIMARY } } },
+        // A chosen value or hint wraps rather than being cut (large text, long translations).
+        MuiSelect: { styleOverrides: { select: { whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
+        // Button labels are small text: the readable shade of the primary colour, or behind white labels.
+        MuiButton: {
+          styleOverrides: {
+            root: {
+              variants: [
+                { props: { variant: 'text', color: 'primary' }, style: { color: AppColors.primaryText } },
+                { props: { variant: 'outlined', color: 'primary' }, style: { color: AppColors.primaryText } },
+                {
+                  props: { variant: 'contained', color: 'primary' },
+                  style: { backgroundColor: AppColors.primaryText },
+                },
+              ],
+            },
+          },
+        },
         // Icons keep their size when the user's text scale grows, as on the phone.
         MuiSvgIcon: {
           styleOverrides: {

@@ -10,6 +10,7 @@ import { NavKey } from '../widget/navigator/nav_key';
 import { useAppState } from '../constance/app_store';
 import { PageBar } from '../widget/page_bar';
 import { InfiniteText } from '../widget/infinite_text';
+import { rem } from '../constance/app_theme';
 
 /** Runs a biometric check with the default prompt and opens the home screen when it passes. */
 export default function FingerprintPage() {
@@ -51,7 +52,7 @@ export default function FingerprintPage() {
           size="large"
           startIcon={<LockOpen />}
           onClick={() => void authenticate()}
-          sx={{ borderRadius: '12px', height: 50, textTransform: 'none', fontSize: 14, boxShadow: 4 }}
+          sx={{ borderRadius: '12px', height: 50, textTransform: 'none', fontSize: rem(14), boxShadow: 4 }}
         >
           Authenticate
         </Button>

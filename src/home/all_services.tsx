@@ -9,7 +9,7 @@ import { PageBar } from '../widget/page_bar';
 import { useAppState } from '../constance/app_store';
 import { SERVICE_GREY, homeServices, type Service } from './service_tiles';
 import { textScaleFactor } from './home_actions';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 
 /** Every service: the home row's and the ones still to come (greyed). */
 export function allServices(): Service[] {
@@ -31,23 +31,21 @@ export function allServices(): Service[] {
 /** `card2`: a grid tile on its colour at half opacity; the subtitle line only when there is one. */
 function ServiceGridTile({ service }: { service: Service }) {
   const enabled = service.action !== undefined;
-  return (
-    <ButtonBase
-      onClick={() => service.action?.()}
-      disabled={!enabled}
-      aria-disabled={!enabled}
-      data-testid={`all-service-${service.title}`}
-      sx={{
-        width: '100%',
-        aspectRatio: '1',
-        borderRadius: '16px',
-        bgcolor: `${service.color}80`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.75,
-        p: 1,
-      }}
-    >
+  const ink = enabled ? AppColors.tileInk : textShade(AppColors.tileInkInactive);
+  const sx = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+    aspectRatio: '1',
+    borderRadius: '16px',
+    bgcolor: `${service.color}80`,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.75,
+    p: 1,
+  } as const;
+  const content = (
+    <>
       <Box
         sx={{
           width: 44,
@@ -62,20 +60,24 @@ function ServiceGridTile({ service }: { service: Service }) {
       >
         {service.icon}
       </Box>
-      <InfiniteText
-        text={service.title}
-        variant="labelLarge"
-        sx={{ color: enabled ? AppColors.tileInk : AppColors.tileInkInactive }}
-        textAlign="center"
-      />
+      <InfiniteText text={service.title} variant="labelLarge" sx={{ color: ink }} textAlign="center" />
       {service.subtitle ? (
-        <InfiniteText
-          text={service.subtitle}
-          variant="bodySmall"
-          sx={{ color: AppColors.white }}
-          textAlign="center"
-        />
+        // In the title's ink: white was unreadable on the tiles' light fills.
+        <InfiniteText text={service.subtitle} variant="bodySmall" sx={{ color: ink }} textAlign="center" />
       ) : null}
+    </>
+  );
+  // A greyed tile has no action: shown, not announced as a button.
+  if (!enabled) {
+    return (
+      <Box data-testid={`all-service-${service.title}`} sx={sx}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase onClick={() => service.action?.()} data-testid={`all-service-${service.title}`} sx={sx}>
+      {content}
     </ButtonBase>
   );
 }

@@ -1,3 +1,4 @@
+import { AppColors } from '../constance/app_theme';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { useContext } from 'react';
@@ -38,6 +39,7 @@ export function GooglePayScreen() {
       <GooglePayMark width={width * 0.6} framed={false} />
       <InfiniteText
         text={'Google Pay makes purchase fast, secure & safe. \nAdd your card today.'}
+        dialogTitle
         variant="bodyLarge"
         textAlign="center"
         style={{ whiteSpace: 'pre-line' }}
@@ -50,7 +52,7 @@ export function GooglePayScreen() {
         }}
       />
       <ButtonBase onClick={close} data-testid="not-now" sx={{ px: 2, py: 1, borderRadius: 2 }}>
-        <InfiniteText text="Not Now" variant="labelLarge" sx={{ color: 'primary.main' }} />
+        <InfiniteText text="Not Now" variant="labelLarge" sx={{ color: AppColors.primaryText }} />
       </ButtonBase>
     </Paper>
   );

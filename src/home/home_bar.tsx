@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Paper from '@mui/material/Paper';
 import Check from '@mui/icons-material/Check';
@@ -119,22 +120,29 @@ export function LanguageDialog({
       elevation={6}
       sx={{ width: 400, maxWidth: '88vw', borderRadius: '16px', pt: 2.5, pb: 1 }}
     >
-      <InfiniteText text="Select your Language" variant="titleLarge" component="h2" sx={{ px: 3, mb: 1 }} />
+      <InfiniteText
+        text="Select your Language"
+        variant="titleLarge"
+        component="h2"
+        dialogTitle
+        sx={{ px: 3, mb: 1 }}
+      />
       <List sx={{ height: 200, overflowY: 'auto' }}>
         {languages.map((l) => (
-          <ListItemButton
-            key={l.RECORD_ID}
-            data-testid={`language-${l.RECORD_ID}`}
-            onClick={() => onPick(l.RECORD_ID)}
-            sx={{ px: 3, display: 'flex', justifyContent: 'space-between' }}
-          >
-            <Box component="span" sx={{ typography: 'bodyLarge' }}>
-              {l.DESC_1}
-            </Box>
-            {l.RECORD_ID === locale ? (
-              <Check sx={{ color: AppColors.blue }} aria-label="Current language" />
-            ) : null}
-          </ListItemButton>
+          <ListItem key={l.RECORD_ID} disablePadding>
+            <ListItemButton
+              data-testid={`language-${l.RECORD_ID}`}
+              onClick={() => onPick(l.RECORD_ID)}
+              sx={{ px: 3, display: 'flex', justifyContent: 'space-between' }}
+            >
+              <Box component="span" sx={{ typography: 'bodyLarge' }}>
+                {l.DESC_1}
+              </Box>
+              {l.RECORD_ID === locale ? (
+                <Check sx={{ color: AppColors.blue }} aria-label="Current language" />
+              ) : null}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Paper>

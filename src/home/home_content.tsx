@@ -136,7 +136,7 @@ export function SectionHeader({
         <InfiniteText
           text="See All"
           variant="labelLarge"
-          sx={{ color: onSeeAll ? 'primary.main' : AppColors.inactiveGrey }}
+          sx={{ color: onSeeAll ? AppColors.primaryText : AppColors.inactiveGrey }}
         />
       </ButtonBase>
     </Box>

@@ -9,7 +9,7 @@ import Payments from '@mui/icons-material/Payments';
 import { InfiniteText } from '../widget/infinite_text';
 import { openMyCardScreen } from '../card/card_navigation';
 import { getAllBanksDetails, isAdvance, openMerchant, openRecords, openSend } from './home_actions';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 
 export const SERVICE_GREY = AppColors.inactiveGrey;
 
@@ -47,25 +47,24 @@ export function homeServices(): Service[] {
 /** `card`: one shortcut of the home row, icon above its title. */
 export function ServiceShortcut({ service, size }: { service: Service; size: number }) {
   const enabled = service.action !== undefined;
-  return (
-    <ButtonBase
-      onClick={() => service.action?.()}
-      disabled={!enabled}
-      aria-disabled={!enabled}
-      data-testid={`service-${service.title}`}
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '16px',
-        bgcolor: 'background.paper',
-        border: `1px solid ${AppColors.tileBorder}`,
-        boxShadow: '0 2px 6px rgba(16,24,40,0.06)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 0.5,
-      }}
-    >
+  const sx = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    // At least a square of `size`; a longer title (large text, a translation) widens the tile: the row scrolls.
+    minWidth: size,
+    minHeight: size,
+    px: 0.5,
+    flex: 'none',
+    borderRadius: '16px',
+    bgcolor: 'background.paper',
+    border: `1px solid ${AppColors.tileBorder}`,
+    boxShadow: '0 2px 6px rgba(16,24,40,0.06)',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 0.5,
+  } as const;
+  const content = (
+    <>
       <Box
         sx={{
           width: 36,
@@ -84,10 +83,22 @@ export function ServiceShortcut({ service, size }: { service: Service; size: num
       <InfiniteText
         text={service.title}
         variant="bodySmall"
-        softWrap={false}
-        overflow="ellipsis"
-        sx={{ color: enabled ? AppColors.icon : SERVICE_GREY, maxWidth: size - 8 }}
+        textAlign="center"
+        sx={{ color: enabled ? AppColors.icon : textShade(SERVICE_GREY) }}
       />
+    </>
+  );
+  // A greyed tile has no action: shown, not announced as a button.
+  if (!enabled) {
+    return (
+      <Box data-testid={`service-${service.title}`} sx={sx}>
+        {content}
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase onClick={() => service.action?.()} data-testid={`service-${service.title}`} sx={sx}>
+      {content}
     </ButtonBase>
   );
 }

@@ -15,7 +15,7 @@ import type { UserDetailsModel } from '../models/user_model';
 import type { LoginFlow } from './login_actions';
 import { emailProblem } from './login_rules';
 import { BusyIndicator, DialogFrame, OfficialPicture, useCloseSelf } from './dialog_frame';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, rem } from '../constance/app_theme';
 import { useAlive } from '../widget/use_alive';
 
 /** "Forgot Password": the e-mail dialog over the login screen; a tap outside closes it. */
@@ -52,7 +52,13 @@ function ForgetEmailDialog({ flow }: { flow: LoginFlow }) {
   return (
     <DialogFrame testId="forgot-email-dialog">
       <OfficialPicture />
-      <InfiniteText text="Enter Your email" variant="bodyMedium" textAlign="center" />
+      <InfiniteText
+        text="Enter Your email"
+        variant="bodyMedium"
+        textAlign="center"
+        component="h2"
+        dialogTitle
+      />
       <Box
         component="form"
         noValidate
@@ -122,7 +128,13 @@ function ForgetQuestionDialog({
   return (
     <DialogFrame testId="forgot-question-dialog">
       <OfficialPicture />
-      <InfiniteText text="Security questions" variant="bodyMedium" textAlign="center" />
+      <InfiniteText
+        text="Security questions"
+        variant="bodyMedium"
+        textAlign="center"
+        component="h2"
+        dialogTitle
+      />
       <Select
         fullWidth
         value={selected}
@@ -133,14 +145,14 @@ function ForgetQuestionDialog({
         sx={{
           bgcolor: AppColors.fieldFill,
           borderRadius: '14px',
-          fontSize: 14,
+          fontSize: rem(14),
           '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
           '& .MuiSelect-select': { whiteSpace: 'normal', py: 1.75 },
         }}
       >
         {questions.map((q) => (
           // Question texts are shown as the middleware sends them.
-          <MenuItem key={q.KEY_CODE} value={q.KEY_CODE} sx={{ whiteSpace: 'normal', fontSize: 14 }}>
+          <MenuItem key={q.KEY_CODE} value={q.KEY_CODE} sx={{ whiteSpace: 'normal', fontSize: rem(14) }}>
             {q.KEY_TEXT}
           </MenuItem>
         ))}

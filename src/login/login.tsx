@@ -1,3 +1,4 @@
+import { AppColors, rem } from '../constance/app_theme';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -173,7 +174,7 @@ export default function Login({ mode }: ScreenProps) {
             <InfiniteText
               text="Forgot Password"
               variant="bodyLarge"
-              sx={{ color: 'primary.main', fontWeight: 500 }}
+              sx={{ color: AppColors.primaryText, fontWeight: 500 }}
             />
           </ButtonBase>
         </Box>
@@ -202,7 +203,11 @@ export default function Login({ mode }: ScreenProps) {
             onClick={() => void NavKey.navKey.pushReplacementNamed('registeration/registration')}
             sx={{ borderRadius: 1, px: 0.5, py: 0.5 }}
           >
-            <InfiniteText text="Register" variant="bodyMedium" sx={{ color: 'primary.main', fontSize: 14 }} />
+            <InfiniteText
+              text="Register"
+              variant="bodyMedium"
+              sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
+            />
           </ButtonBase>
         </Box>
         {showBio ? (
@@ -224,7 +229,7 @@ export default function Login({ mode }: ScreenProps) {
             <InfiniteText
               text="Use Face ID / Fingerprint"
               variant="bodyLarge"
-              sx={{ color: 'primary.main' }}
+              sx={{ color: AppColors.primaryText }}
             />
           </ButtonBase>
         ) : null}

@@ -35,7 +35,6 @@ export default function Profile(_props: ScreenProps) {
   const [, setPhotoRevision] = useState(0);
   const alive = useAlive();
 
-  const donothingcallback = () => undefined;
   const captureCompletedcallback = () => undefined;
 
   useEffect(() => {
@@ -90,6 +89,7 @@ export default function Profile(_props: ScreenProps) {
         actions={
           <IconButton
             aria-label={AppLocalizations.of('Settings')}
+            data-testid="profile-settings"
             onClick={() => void NavKey.navKey.pushNamed('setting/setting')}
             sx={{ width: 48, height: 48 }}
           >
@@ -160,12 +160,8 @@ export default function Profile(_props: ScreenProps) {
           sx={{ mt: 3, mb: 1, px: 0.5 }}
         />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <SettingCard title={deviceModel} icon={<PhoneAndroidOutlined />} onTap={donothingcallback} />
-          <SettingCard
-            title={AppLocalizations.of('ID : ') + deviceId}
-            icon={<FingerprintOutlined />}
-            onTap={donothingcallback}
-          />
+          <SettingCard title={deviceModel} icon={<PhoneAndroidOutlined />} />
+          <SettingCard title={AppLocalizations.of('ID : ') + deviceId} icon={<FingerprintOutlined />} />
         </Box>
       </Box>
     </Box>

@@ -1,3 +1,4 @@
+import { AppColors, rem } from '../constance/app_theme';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -167,13 +168,21 @@ export default function Registration(_props: ScreenProps) {
             <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.7)' }}>
               {AppLocalizations.of("I Agree to the Velmora wallet's ")}
             </Typography>
-            <Typography variant="bodyMedium" component="span" sx={{ color: 'primary.main', fontSize: 14 }}>
+            <Typography
+              variant="bodyMedium"
+              component="span"
+              sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
+            >
               {AppLocalizations.of('Terms and conditions ')}
             </Typography>
             <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.7)' }}>
               {AppLocalizations.of('and ')}
             </Typography>
-            <Typography variant="bodyMedium" component="span" sx={{ color: 'primary.main', fontSize: 14 }}>
+            <Typography
+              variant="bodyMedium"
+              component="span"
+              sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
+            >
               {AppLocalizations.of('Privacy Policy')}
             </Typography>
           </ButtonBase>
@@ -196,7 +205,11 @@ export default function Registration(_props: ScreenProps) {
             {AppLocalizations.of('Have an account? ')}
           </Typography>
           <ButtonBase onClick={openLogin} sx={{ borderRadius: 1, px: 0.5, py: 0.5 }} data-testid="login-link">
-            <InfiniteText text="Login" variant="bodyMedium" sx={{ color: 'primary.main', fontSize: 14 }} />
+            <InfiniteText
+              text="Login"
+              variant="bodyMedium"
+              sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
+            />
           </ButtonBase>
         </Box>
       </Box>

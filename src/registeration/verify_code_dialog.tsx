@@ -15,7 +15,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { BusyIndicator, DialogFrame, useCloseSelf } from '../login/dialog_frame';
 import type { RegistrationFlow } from './registration_actions';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, rem } from '../constance/app_theme';
 
 export const CODE_LENGTH = 6;
 export const RESEND_LOCK_MS = 10_000;
@@ -37,7 +37,7 @@ function CodeSlot({ slot }: { slot: SlotProps }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: 22,
+        fontSize: rem(22),
         fontWeight: 600,
         color: 'rgba(0,0,0,0.87)',
         outline: slot.isActive ? '2px solid' : '2px solid transparent',
@@ -114,7 +114,7 @@ function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
     <DialogFrame testId="verify-code-dialog">
       <Box component="img" src={verifyPicture} alt="" sx={{ width: 150, alignSelf: 'center' }} />
       <Box sx={{ textAlign: 'center' }}>
-        <InfiniteText text="Verification" variant="titleLarge" component="h2" />
+        <InfiniteText text="Verification" variant="titleLarge" component="h2" dialogTitle />
         <InfiniteText
           text="Enter 6 digit code sent to your email"
           variant="bodyLarge"
@@ -160,7 +160,7 @@ function VerifyCodeDialog({ flow }: { flow: RegistrationFlow }) {
             <InfiniteText
               text="Resend Code"
               variant="bodySmall"
-              sx={{ color: 'primary.main', fontWeight: 600 }}
+              sx={{ color: AppColors.primaryText, fontWeight: 600 }}
             />
           </ButtonBase>
         )}
@@ -212,6 +212,7 @@ function VerificationResultDialog({
           text={success ? 'Done' : 'oops something went wrong!'}
           variant="titleLarge"
           component="h2"
+          dialogTitle
         />
         <InfiniteText
           text={success ? 'You have  successfully completed your registration' : 'Invalid Code'}

@@ -95,7 +95,8 @@ export default function EmailSupport(_props: ScreenProps) {
           data-testid="issue-select"
           inputProps={{ 'aria-label': hint }}
           renderValue={(v) =>
-            v === '' ? <Typography sx={{ color: 'rgba(0,0,0,0.45)' }}>{hint}</Typography> : v
+            // Shown as text, not as a field's hint: dark enough to read on the field's grey.
+            v === '' ? <Typography sx={{ color: 'rgba(0,0,0,0.6)' }}>{hint}</Typography> : v
           }
           sx={{
             bgcolor: FIELD_FILL,

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
@@ -12,7 +13,7 @@ import Fingerprint from '@mui/icons-material/Fingerprint';
 import Language from '@mui/icons-material/Language';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import QuestionAnswerOutlined from '@mui/icons-material/QuestionAnswerOutlined';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, rem } from '../constance/app_theme';
 import { AuthController } from '../controller/auth_controller';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import type { RecordNameModel } from '../models/record_name_model';
@@ -86,7 +87,13 @@ function LanguagePicker({
   useAppState();
   return (
     <DialogFrame testId="language-picker">
-      <InfiniteText text="Select your Language" variant="titleLarge" component="h2" textAlign="center" />
+      <InfiniteText
+        text="Select your Language"
+        variant="titleLarge"
+        component="h2"
+        textAlign="center"
+        dialogTitle
+      />
       <List
         sx={{
           width: '100%',
@@ -98,20 +105,21 @@ function LanguagePicker({
         }}
       >
         {rows.map((row, i) => (
-          <ListItemButton
-            key={`${row.RECORD_ID}-${i}`}
-            selected={i === selected}
-            onClick={() => onPick(i)}
-            sx={{
-              borderRadius: '10px',
-              mb: 0.5,
-              '&.Mui-selected': { bgcolor: 'rgba(61,135,255,0.12)' },
-              '&.Mui-selected:hover': { bgcolor: 'rgba(61,135,255,0.16)' },
-            }}
-          >
-            <ListItemText primary={row.DESC_1} slotProps={{ primary: { sx: { fontSize: 14 } } }} />
-            {i === selected ? <Check sx={{ color: 'primary.main' }} aria-label="selected" /> : null}
-          </ListItemButton>
+          <ListItem key={`${row.RECORD_ID}-${i}`} disablePadding>
+            <ListItemButton
+              selected={i === selected}
+              onClick={() => onPick(i)}
+              sx={{
+                borderRadius: '10px',
+                mb: 0.5,
+                '&.Mui-selected': { bgcolor: 'rgba(61,135,255,0.12)' },
+                '&.Mui-selected:hover': { bgcolor: 'rgba(61,135,255,0.16)' },
+              }}
+            >
+              <ListItemText primary={row.DESC_1} slotProps={{ primary: { sx: { fontSize: rem(14) } } }} />
+              {i === selected ? <Check sx={{ color: 'primary.main' }} aria-label="selected" /> : null}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </DialogFrame>
@@ -128,7 +136,10 @@ function useLanguageChooser(
 ): () => Promise<void> {
   const selectedLanguage = useRef(0);
   return async () => {
-    void NavKey.navKey.showDialog(<LanguageProgressDialog />, { barrierDismissible: false });
+    void NavKey.navKey.showDialog(<LanguageProgressDialog />, {
+      barrierDismissible: false,
+      label: AppLocalizations.of('Loading'),
+    });
     let rows: RecordNameModel[];
     try {
       rows = (await AuthController.getLanguageList()).list;
@@ -175,7 +186,7 @@ function RegistrationForm({
             size="small"
             variant="outlined"
             onClick={onChangeLanguage}
-            sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
+            sx={{ borderRadius: '10px', textTransform: 'none', fontSize: rem(13) }}
             data-testid="change-language"
           >
             {AppLocalizations.of('Change')}
@@ -247,7 +258,7 @@ function PermissionRows({ state }: { state: SecurityPrivacyState }) {
               variant="contained"
               disableElevation
               onClick={() => void state.grant()}
-              sx={{ borderRadius: '10px', textTransform: 'none', fontSize: 13 }}
+              sx={{ borderRadius: '10px', textTransform: 'none', fontSize: rem(13) }}
               data-testid="grant-notifications"
             >
               {AppLocalizations.of('Grant')}

@@ -6,6 +6,7 @@ import { LanguageModel } from '../models/language_models';
 import { type UserDetailsModel, type UserModel } from '../models/user_model';
 import { AppException, errorText } from '../exception/custom_exception';
 import { log, setAllTextData, setLocale } from '../globals';
+import { applyDocumentLanguage } from '../Language/appLocalization';
 import { securityPrivacyTextIds } from '../Language/languageData';
 import { PlaformInitializer } from '../platforms/platfrom_initializer';
 
@@ -113,6 +114,7 @@ export async function setAppLanguage(
     .catch((e: unknown) => log('Language preference not stored:', errorText(e)));
   if (languageId === 'en-gb') {
     setLocale('en-gb');
+    applyDocumentLanguage();
     return;
   }
   const model = new LanguageModel({
@@ -124,6 +126,7 @@ export async function setAppLanguage(
   const answer = await AuthController.setPreRegistrationLanguage(model);
   setAllTextData(answer);
   setLocale(languageId);
+  applyDocumentLanguage();
 }
 
 export function notificationService() {

@@ -191,7 +191,7 @@ describe('Setting', () => {
       scriptExit(path, { status: 403, body: { MessageText: 'Phone not registered for this user.' } });
       show();
       await confirmAndVerify(button, check);
-      const dialog = (await screen.findByText(title)).closest('[role="dialog"]') as HTMLElement;
+      const dialog = await screen.findByRole('alertdialog', { name: title });
       expect(within(dialog).getByTestId('alert-message').textContent).toContain(
         'Phone not registered for this user.',
       );

@@ -52,8 +52,6 @@ export default function Setting(_props: ScreenProps) {
   const [kycUrl] = useState(() => app.kycUrl.trim());
   const advance = app.isUserAdvanceLevel();
 
-  const donothingcallback = () => undefined;
-
   const upgradeAccount = async () => {
     const problem = await launchKyc(kycUrl);
     if (problem) void showCustomAlertDialog(problem.title, problem.message);
@@ -142,7 +140,7 @@ export default function Setting(_props: ScreenProps) {
         {AppLocalizations.of('Version : ') + app.appVersion}
       </Typography>
       <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SettingCard title={accountType} icon={<BadgeOutlined />} onTap={donothingcallback} />
+        <SettingCard title={accountType} icon={<BadgeOutlined />} />
         {advance ? null : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CommonBtn

@@ -11,6 +11,8 @@ import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 import { useAppState } from '../constance/app_store';
+import { useDialogTitleId } from '../widget/navigator/screen_context';
+import { textShade } from '../constance/app_theme';
 import { CommonBtn } from '../widget/common_btn';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { PasswordField } from '../login/password_field';
@@ -96,12 +98,14 @@ export function VerifyPinDialog({
     }
   };
 
+  const titleId = useDialogTitleId();
   return (
     <DialogFrame testId="verify-pin-dialog">
       <Typography
         variant="bodyMedium"
         component="h2"
-        sx={{ color: RED_ACCENT, fontWeight: 700, textAlign: 'center' }}
+        id={titleId}
+        sx={{ color: textShade(RED_ACCENT), fontWeight: 700, textAlign: 'center' }}
       >
         {title}
       </Typography>

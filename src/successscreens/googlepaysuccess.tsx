@@ -75,7 +75,7 @@ export function GooglePaySuccess() {
           onClick={() => NavKey.navKey.popUntil(() => false)}
           sx={{ px: 2, py: 1.5, borderRadius: 2, color: 'primary.main' }}
         >
-          <Typography variant="labelLarge" sx={{ color: 'primary.main' }}>
+          <Typography variant="labelLarge" sx={{ color: AppColors.primaryText }}>
             Back to Homescreen
           </Typography>
         </ButtonBase>

@@ -35,6 +35,8 @@ export function BillsWidget({
   const date =
     record.transaction_time !== undefined ? record.getFromattedDate(record.transaction_time, now) : '';
   const small = { fontSize: 16, color: 'text.secondary' };
+  // Small texts wrap rather than being cut at a large text scale, in a grey readable on every row colour.
+  const detail = { color: 'rgba(0,0,0,0.65)', overflowWrap: 'anywhere' } as const;
   return (
     <Box
       data-testid="bill"
@@ -59,7 +61,10 @@ export function BillsWidget({
             aria-label={AppLocalizations.of('Received')}
           />
         )}
-        <Typography variant="labelLarge" noWrap sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre' }}>
+        <Typography
+          variant="labelLarge"
+          sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
           {debit ? ` to ${info.receiver_name}` : ` from ${info.sender_name}`}
         </Typography>
         <Typography
@@ -72,20 +77,22 @@ export function BillsWidget({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
         <DescriptionOutlined sx={small} />
-        <Typography variant="bodySmall" noWrap>
+        <Typography variant="bodySmall" sx={detail}>
           {record.remarks}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
         <CalendarTodayOutlined sx={small} />
-        <Typography variant="bodySmall">{date}</Typography>
+        <Typography variant="bodySmall" sx={detail}>
+          {date}
+        </Typography>
       </Box>
       <Divider sx={{ my: 0.75 }} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-        <Typography variant="bodySmall" noWrap>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1 }}>
+        <Typography variant="bodySmall" sx={detail}>
           {`${AppLocalizations.of('Type: ')}${capitalised(record.type)}`}
         </Typography>
-        <Typography variant="bodySmall" noWrap>
+        <Typography variant="bodySmall" sx={detail}>
           {`${AppLocalizations.of('Status: ')}${record.status}`}
         </Typography>
       </Box>

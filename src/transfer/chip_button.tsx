@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Box from '@mui/material/Box';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 
 /** A tappable chip: icon and label in a pill (the app theme's transparent action colours rule out MUI's Chip). */
 export function ChipButton({
@@ -35,7 +35,12 @@ export function ChipButton({
         if (!disabled) onTap();
       }}
       // The colours that change with a tap are inline: a new style class costs the page a full style pass.
-      style={{ backgroundColor: background, color: colour, border: border ? `1px solid ${border}` : 'none' }}
+      style={{
+        // The pill is behind its label: the readable shades of both colours.
+        backgroundColor: textShade(background),
+        color: textShade(colour),
+        border: border ? `1px solid ${border}` : 'none',
+      }}
       sx={{
         height: 34,
         px: 1.5,
@@ -49,7 +54,7 @@ export function ChipButton({
       <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }} aria-hidden>
         {icon}
       </Box>
-      <span style={{ color: colour }}>{label}</span>
+      <span style={{ color: textShade(colour) }}>{label}</span>
     </ButtonBase>
   );
 }

@@ -88,6 +88,13 @@ describe('columnWidths', () => {
     ]);
     expect(columnWidths(source, 412, byChars, 1.5).to).toBe(Math.ceil(2 * 10 * 1.5) + 20);
     expect(columnWidths(source, 412, byChars, 1.5).from).toBe(Math.ceil('From'.length * 10 * 1.5) + 20);
+    // The description keeps its lines: its third of the screen grows with the scale (the grid scrolls sideways).
+    expect(columnWidths(source, 412, byChars, 1.5).remarks).toBe(Math.floor((412 / 3) * 1.5));
+  });
+
+  it('never makes the description narrower than its title', () => {
+    const wide = (text: string) => (text === 'Description' ? 200 : 10);
+    expect(columnWidths(new GridDataSource([rec({})]), 412, wide).remarks).toBe(200 + 20);
   });
 
   it('keeps the amount column at least 110 wide', () => {

@@ -9,7 +9,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 import { InfiniteText } from '../widget/infinite_text';
 import { useAppState } from '../constance/app_store';
 import {
@@ -105,7 +105,9 @@ function fitWidths(
     acctualType: 0,
     currency: 0,
     type: Math.max(Math.ceil(TYPE_MIN_WIDTH * scale), Math.ceil(header('type') + pad)),
-    remarks: Math.floor(screenWidth / 3),
+    // A third of the screen, widened with the text scale so that a description keeps its lines (the grid
+    // scrolls sideways), and never narrower than its title.
+    remarks: Math.max(Math.floor((screenWidth / 3) * scale), Math.ceil(header('remarks') + pad)),
     amount: Math.max(
       AMOUNT_MIN_WIDTH,
       Math.ceil(Math.max(header('amount'), widest(texts.amountLongest, AMOUNT_FONT, measure)) + pad),
@@ -147,7 +149,8 @@ const GRID_CSS = `
   top: 0;
   z-index: 1;
   display: flex;
-  background: ${AppColors.primary};
+  /* Behind the small white titles: the readable shade of the primary colour. */
+  background: ${textShade(AppColors.primary)};
 }
 .vrg-headcell {
   flex-shrink: 0;
@@ -312,6 +315,9 @@ function GridBody({
       ref={scrollRef}
       role="grid"
       aria-rowcount={source.rowCount + 1}
+      aria-label={AppLocalizations.of('Records')}
+      // Scrolled by the keys as well: the grid takes the focus.
+      tabIndex={0}
       data-testid="records-grid"
       // No hover hit-testing of the rows passing under the pointer while they scroll.
       className={virtualizer.isScrolling ? 'vrg-scroll vrg-scrolling' : 'vrg-scroll'}

@@ -273,7 +273,7 @@ function TransferBody({
             <InfiniteText
               text="Refresh"
               variant="labelLarge"
-              sx={{ color: loaded ? 'primary.main' : AppColors.inactiveGrey }}
+              sx={{ color: loaded ? AppColors.primaryText : AppColors.inactiveGrey }}
             />
           </ButtonBase>
         }

@@ -62,7 +62,6 @@ export function RawGooglePayButton({ language, onPressed }: RawGooglePayButtonPr
   return (
     <ButtonBase
       onClick={onPressed}
-      aria-label="Buy with Google Pay text"
       data-testid="google-pay-button"
       data-asset={googlePayButtonAsset(language)}
       sx={{
@@ -79,13 +78,21 @@ export function RawGooglePayButton({ language, onPressed }: RawGooglePayButtonPr
         border: `1px solid ${BrandColours.googleButtonBorder}`,
       }}
     >
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 0.2 }}>
-        Add to
-      </Box>
-      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.4 }}>
-        <GoogleG />
-        <Box component="span" sx={{ fontSize: 17, fontWeight: 500 }}>
-          Pay
+      {/* Drawn in place of Google's button picture: a picture with its label, fixed in size like the picture. */}
+      <Box
+        component="span"
+        role="img"
+        aria-label="Buy with Google Pay text"
+        sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}
+      >
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 500, letterSpacing: 0.2 }}>
+          Add to
+        </Box>
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.4 }}>
+          <GoogleG />
+          <Box component="span" sx={{ fontSize: 17, fontWeight: 500 }}>
+            Pay
+          </Box>
         </Box>
       </Box>
     </ButtonBase>

@@ -10,7 +10,7 @@ export interface ButtonCardProps {
   /** English label, shown translated. */
   label: string;
   icon?: ReactNode;
-  /** Runs on a tap anywhere on the row. */
+  /** Runs on a tap anywhere on the row; without it the row is inert (not a button). */
   onTap?: () => void;
   showButton?: boolean;
   buttonText?: string;
@@ -29,27 +29,22 @@ export function ButtonCard({
   onButtonTap,
   buttonWidthDivisor = 1,
 }: ButtonCardProps) {
-  return (
-    <ButtonBase
-      component="div"
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap?.()}
-      sx={{
-        width: '100%',
-        minHeight: 56,
-        px: 2,
-        py: 1,
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        columnGap: 2,
-        rowGap: 1,
-        borderRadius: '5px',
-        bgcolor: 'background.paper',
-      }}
-    >
+  const sx = {
+    width: '100%',
+    minHeight: 56,
+    px: 2,
+    py: 1,
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    columnGap: 2,
+    rowGap: 1,
+    borderRadius: '5px',
+    bgcolor: 'background.paper',
+  } as const;
+  const content = (
+    <>
       {icon ? (
         <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
           {icon}
@@ -58,7 +53,14 @@ export function ButtonCard({
       <InfiniteText
         text={label}
         variant="bodyLarge"
-        sx={{ flex: '1 1 0', minWidth: 96, color: AppColors.black, textAlign: 'left' }}
+        // A long word (a translation, "Card Details(ACTIVE)") breaks rather than being cut.
+        sx={{
+          flex: '1 1 0',
+          minWidth: 96,
+          color: AppColors.black,
+          textAlign: 'left',
+          overflowWrap: 'anywhere',
+        }}
       />
       {showButton ? (
         <Box
@@ -68,6 +70,12 @@ export function ButtonCard({
           <CommonBtn text={buttonText} widthDivisor={buttonWidthDivisor} onTap={() => onButtonTap?.()} />
         </Box>
       ) : null}
+    </>
+  );
+  if (!onTap) return <Box sx={sx}>{content}</Box>;
+  return (
+    <ButtonBase component="div" role="button" tabIndex={0} onClick={onTap} sx={sx}>
+      {content}
     </ButtonBase>
   );
 }

@@ -13,12 +13,12 @@ describe('CommonBtn', () => {
     [1, 412],
     [2, 206],
     [4, 103],
-  ])('with divisor %s on a 412 px screen is %s px wide', (divisor, width) => {
+  ])('with divisor %s on a 412 px screen is at least %s px wide', (divisor, width) => {
     render(
       <ScreenWidthContext.Provider value={412}>
         <CommonBtn text="Login" widthDivisor={divisor} />
       </ScreenWidthContext.Provider>,
     );
-    expect(getComputedStyle(screen.getByTestId('common-btn')).width).toBe(`${width}px`);
+    expect(getComputedStyle(screen.getByTestId('common-btn')).minWidth).toBe(`${width}px`);
   });
 });

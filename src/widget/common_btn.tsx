@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { InfiniteText } from './infinite_text';
 import { useScreenWidth } from './screen_size';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 
 export const BUTTON_HEIGHT = 50;
 const RADIUS = '12px';
@@ -33,7 +33,8 @@ export function commonBtnWidth(screenWidth: number, widthDivisor: number | undef
 export function CommonBtn({ text, widthDivisor = 1, color, onTap, disabled, ...rest }: CommonBtnProps) {
   const theme = useTheme();
   const width = commonBtnWidth(useScreenWidth(), widthDivisor);
-  const fill = color ?? theme.palette.primary.main;
+  // The face is behind white small text: the readable shade of the colour.
+  const fill = textShade(color ?? theme.palette.primary.main);
   const face = (
     <Card
       elevation={4}
@@ -51,9 +52,13 @@ export function CommonBtn({ text, widthDivisor = 1, color, onTap, disabled, ...r
       <Box
         data-testid={rest['data-testid'] ?? 'common-btn'}
         sx={{
-          width,
+          // At least its share of the screen; a label that needs more (large text, a long translation) widens
+          // the face, and wraps once the face is as wide as it may be: a label is never cut.
+          minWidth: width,
           maxWidth: '100%',
-          height: BUTTON_HEIGHT,
+          minHeight: BUTTON_HEIGHT,
+          boxSizing: 'border-box',
+          py: 0.5,
           bgcolor: fill,
           borderRadius: RADIUS,
           display: 'flex',
@@ -67,9 +72,7 @@ export function CommonBtn({ text, widthDivisor = 1, color, onTap, disabled, ...r
           text={text}
           variant="bodyLarge"
           textAlign="center"
-          softWrap={false}
-          overflow="clip"
-          sx={{ color: AppColors.white }}
+          sx={{ color: AppColors.white, overflowWrap: 'anywhere' }}
         />
       </Box>
     </Card>

@@ -15,6 +15,8 @@ export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'visiblePassw
 export interface CommonTextfromFieldProps {
   /** Shown as is: callers pass it translated. */
   hintText?: string;
+  /** The field's name where the hint shows a value rather than what the field is for (it may be empty). */
+  label?: string;
   prefixIcon?: ReactNode;
   suffix?: ReactNode;
   /** Controlled text; without it the field keeps its own (starting at `defaultValue`). */
@@ -52,6 +54,7 @@ const KEYBOARD: Record<KeyboardType, { type: string; inputMode?: 'numeric' | 'em
 /** The standard input: a light grey rounded box with a prefix icon, always-on validation and a length limit. */
 export function CommonTextfromField({
   hintText,
+  label,
   prefixIcon,
   suffix,
   value,
@@ -133,7 +136,7 @@ export function CommonTextfromField({
           inputProps={{
             maxLength: nativeMax !== undefined && nativeMax > 0 ? nativeMax : undefined,
             inputMode: keyboard.inputMode,
-            'aria-label': hintText,
+            'aria-label': label ?? hintText,
             'aria-invalid': error ? true : undefined,
             'aria-describedby': error ? errorId : undefined,
             'data-testid': rest['data-testid'],

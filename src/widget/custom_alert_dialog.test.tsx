@@ -1,13 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from '../MyApp';
 import { NavKey } from './navigator/nav_key';
 import { ERROR_BARRIER_COLOR } from './navigator/navigator_core';
 import { showCustomAlertDialog } from './custom_alert_dialog';
 import type { RouteDef } from './navigator/navigator_core';
 
-const routes: Record<string, RouteDef> = { '/': { screen: () => <p>first screen</p> } };
+const routes: Record<string, RouteDef> = {
+  '/': {
+    screen: () => (
+      <>
+        <p>first screen</p>
+        <button onClick={() => void showCustomAlertDialog('Error Login', 'Wrong password')}>Sign in</button>
+      </>
+    ),
+  },
+};
 
 beforeEach(async () => {
   NavKey.resetForTests();
@@ -22,9 +31,14 @@ describe('CustomAlertDialog', () => {
     await act(async () => {
       closed = showCustomAlertDialog('Error Login', 'Wrong password');
     });
-    const dialog = screen.getByRole('dialog');
-    expect(dialog.textContent).toContain('Error Login');
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Close']);
+    const dialog = screen.getByRole('alertdialog', { name: 'Error Login' });
+    expect(dialog.textContent).toContain('Wrong password');
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => dialog.contains(b))
+        .map((b) => b.textContent),
+    ).toEqual(['Close']);
     expect(screen.queryByText('Continue')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -47,12 +61,13 @@ describe('CustomAlertDialog', () => {
   });
 
   it.each([
-    ['a question', { showContinue: true }, 'rgb(255, 82, 82)', 'rgb(61, 135, 255)'],
+    // The faces behind the white labels: the readable shades of the light red and the primary colour.
+    ['a question', { showContinue: true }, 'rgb(213, 0, 0)', 'rgb(0, 88, 230)'],
     [
       'a question whose "Continue" cannot be undone',
       { showContinue: true, destructiveContinue: true },
-      'rgb(61, 135, 255)',
-      'rgb(255, 82, 82)',
+      'rgb(0, 88, 230)',
+      'rgb(213, 0, 0)',
     ],
   ])('%s: "Close" in %s, "Continue" in %s', async (_, opts, close, next) => {
     await act(async () => {
@@ -60,5 +75,20 @@ describe('CustomAlertDialog', () => {
     });
     expect(getComputedStyle(screen.getByTestId('alert-close')).backgroundColor).toBe(close);
     expect(getComputedStyle(screen.getByTestId('alert-continue')).backgroundColor).toBe(next);
+  });
+
+  it('takes the focus when it opens and gives it back to what opened it when it closes', async () => {
+    const opener = screen.getByRole('button', { name: 'Sign in' });
+    opener.focus();
+    await act(async () => {
+      fireEvent.click(opener);
+    });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Error Login' });
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

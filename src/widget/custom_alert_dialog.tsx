@@ -6,7 +6,7 @@ import { InfiniteText } from './infinite_text';
 import { NavKey } from './navigator/nav_key';
 import { ERROR_BARRIER_COLOR } from './navigator/navigator_core';
 import { EntryReactContext } from './navigator/screen_context';
-import { AppColors } from '../constance/app_theme';
+import { AppColors, textShade } from '../constance/app_theme';
 
 export const RED_ACCENT = AppColors.redAccent;
 
@@ -76,8 +76,9 @@ export function CustomAlertDialog({
         text={title}
         variant="bodyMedium"
         component="h2"
+        dialogTitle
         textAlign="center"
-        sx={{ color: RED_ACCENT, fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}
+        sx={{ color: textShade(RED_ACCENT), fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}
       />
       <Rule />
       <InfiniteText
@@ -153,6 +154,7 @@ export function showCustomAlertDialog(title: string, message: string, opts: Aler
     {
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? ERROR_BARRIER_COLOR,
+      role: 'alertdialog',
     },
   );
 }

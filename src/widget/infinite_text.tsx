@@ -3,6 +3,7 @@ import Typography, { type TypographyProps } from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { AppLocalizations } from '../Language/appLocalization';
 import { useAppState } from '../constance/app_store';
+import { useDialogTitleId } from './navigator/screen_context';
 
 export interface InfiniteTextProps {
   /** The English text; shown translated. */
@@ -16,6 +17,8 @@ export interface InfiniteTextProps {
   softWrap?: boolean;
   textAlign?: CSSProperties['textAlign'];
   component?: ElementType;
+  /** The text names the dialog it is in (see `useDialogTitleId`). */
+  dialogTitle?: boolean;
   'data-testid'?: string;
 }
 
@@ -30,9 +33,11 @@ export function InfiniteText({
   softWrap,
   textAlign,
   component,
+  dialogTitle,
   ...rest
 }: InfiniteTextProps) {
   useAppState();
+  const titleId = useDialogTitleId();
   const lines: CSSProperties =
     maxLines !== undefined && maxLines > 0
       ? {
@@ -58,6 +63,7 @@ export function InfiniteText({
       sx={sx}
       style={{ ...wrap, ...clip, ...lines, textAlign, ...style }}
       {...rest}
+      id={dialogTitle ? titleId : undefined}
     >
       {AppLocalizations.of(text)}
     </Typography>

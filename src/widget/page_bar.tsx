@@ -59,10 +59,9 @@ export function PageBar({
       text={title}
       variant={titleVariant}
       component="h1"
-      softWrap={false}
-      overflow="ellipsis"
-      // "pre": a title keeps its blanks as written ("Records [ 90  days]").
-      style={{ whiteSpace: 'pre' }}
+      // A long title wraps rather than being cut (large text, long translations), keeping its blanks as written
+      // ("Records [ 90  days]").
+      style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       sx={centred || titleGoesBack ? undefined : { flex: 1 }}
       data-testid={titleTestId}
     />

@@ -20,6 +20,7 @@ export interface SettingCardProps {
   switchValue?: boolean;
   onSwitchChanged?: (value: boolean) => void;
   showArrow?: boolean;
+  /** Without it (and without a switch) the row is inert: shown, not announced as a button. */
   onTap?: () => void;
 }
 
@@ -67,40 +68,51 @@ export function SettingCard({
   const leading =
     icon ??
     (imageIcon ? <Box component="img" src={imageIcon} alt="" sx={{ width: 24, height: 24 }} /> : null);
+  const sx = {
+    width: '100%',
+    minHeight: 56,
+    px: 2,
+    py: 1,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 2,
+    justifyContent: 'flex-start',
+  } as const;
+  const content = (
+    <>
+      {leading ? (
+        <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
+          {leading}
+        </Box>
+      ) : null}
+      <InfiniteText
+        text={title}
+        variant="bodyLarge"
+        // A long word (a translation, a device model) breaks rather than being cut.
+        sx={{ flex: 1, minWidth: 0, color: AppColors.black, textAlign: 'left', overflowWrap: 'anywhere' }}
+      />
+      {hasSwitch ? (
+        <AppSwitch checked={switchValue} onChange={onSwitchChanged} label={AppLocalizations.of(title)} />
+      ) : showArrow ? (
+        <ArrowForwardIos sx={{ fontSize: 16, color: ICON_GREY }} aria-hidden />
+      ) : null}
+    </>
+  );
   return (
     <Card elevation={0} sx={{ borderRadius: '5px', boxShadow: 'none', bgcolor: 'background.paper' }}>
-      <ButtonBase
-        component="div"
-        role={hasSwitch ? undefined : 'button'}
-        tabIndex={hasSwitch ? -1 : 0}
-        onClick={() => onTap?.()}
-        sx={{
-          width: '100%',
-          minHeight: 56,
-          px: 2,
-          py: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 2,
-          justifyContent: 'flex-start',
-        }}
-      >
-        {leading ? (
-          <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
-            {leading}
-          </Box>
-        ) : null}
-        <InfiniteText
-          text={title}
-          variant="bodyLarge"
-          sx={{ flex: 1, color: AppColors.black, textAlign: 'left' }}
-        />
-        {hasSwitch ? (
-          <AppSwitch checked={switchValue} onChange={onSwitchChanged} label={AppLocalizations.of(title)} />
-        ) : showArrow ? (
-          <ArrowForwardIos sx={{ fontSize: 16, color: ICON_GREY }} aria-hidden />
-        ) : null}
-      </ButtonBase>
+      {onTap || hasSwitch ? (
+        <ButtonBase
+          component="div"
+          role={hasSwitch ? undefined : 'button'}
+          tabIndex={hasSwitch ? -1 : 0}
+          onClick={() => onTap?.()}
+          sx={sx}
+        >
+          {content}
+        </ButtonBase>
+      ) : (
+        <Box sx={sx}>{content}</Box>
+      )}
     </Card>
   );
 }

@@ -8,7 +8,7 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import logo from '../../assets/velmoraOfficial.jpg';
-import { AppColors } from '../../constance/app_theme';
+import { AppColors, rem } from '../../constance/app_theme';
 import type { NotificationResponse } from '../INotificationLocal';
 import { AppThemeProvider } from '../../widget/app_theme_provider';
 
@@ -113,11 +113,11 @@ export function LocalNotificationBanner() {
               sx={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
             />
             <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography sx={{ fontSize: 11, color: AppColors.bannerCaption, lineHeight: 1.4 }}>
+              <Typography sx={{ fontSize: rem(11), color: AppColors.bannerCaption, lineHeight: 1.4 }}>
                 Velmora Wallet · now
               </Typography>
               <Typography
-                sx={{ fontSize: 14, fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
+                sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
                 noWrap
                 data-testid="local-notification-title"
               >
@@ -125,7 +125,7 @@ export function LocalNotificationBanner() {
               </Typography>
               <Typography
                 sx={{
-                  fontSize: 13,
+                  fontSize: rem(13),
                   color: AppColors.bannerBody,
                   lineHeight: 1.35,
                   display: '-webkit-box',

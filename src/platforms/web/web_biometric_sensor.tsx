@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import { BiometricPlatformError, type IBiometricSensor } from '../IBiometricSensor';
 import { NavKey } from '../../widget/navigator/nav_key';
-import { EntryReactContext } from '../../widget/navigator/screen_context';
+import { EntryReactContext, useDialogTitleId } from '../../widget/navigator/screen_context';
 import { AppColors } from '../../constance/app_theme';
 
 export type SensorAnswer = 'pass' | 'fail' | 'cancel';
@@ -92,6 +92,7 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
     );
   };
   const failed = state === 'notRecognised';
+  const titleId = useDialogTitleId();
   return (
     <Box
       data-testid="biometric-prompt"
@@ -109,7 +110,12 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
         boxShadow: '0 -4px 24px rgba(0,0,0,0.15)',
       }}
     >
-      <Typography variant="titleLarge" component="h2" sx={{ color: 'rgba(0,0,0,0.87)', textAlign: 'center' }}>
+      <Typography
+        variant="titleLarge"
+        component="h2"
+        id={titleId}
+        sx={{ color: 'rgba(0,0,0,0.87)', textAlign: 'center' }}
+      >
         {reason}
       </Typography>
       <ButtonBase
@@ -142,7 +148,7 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
         <Button
           onClick={() => close('cancel')}
           disabled={state !== 'idle'}
-          sx={{ color: 'primary.main', px: 2 }}
+          sx={{ color: AppColors.primaryText, px: 2 }}
         >
           Cancel
         </Button>

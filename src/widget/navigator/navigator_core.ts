@@ -26,6 +26,10 @@ export interface DialogOptions {
   barrierColor?: string;
   /** Centred (default), or a sheet at the bottom of the screen. */
   placement?: 'center' | 'bottom';
+  /** "alertdialog" for errors and confirmations that interrupt the user. */
+  role?: 'dialog' | 'alertdialog';
+  /** The dialog's name when it shows no title (its title otherwise names it, see `useDialogTitleId`). */
+  label?: string;
 }
 
 export type EntryKind = 'page' | 'dialog';
@@ -74,6 +78,8 @@ export interface NavEntry {
   readonly placement: 'center' | 'bottom';
   /** Shown at once, without the slide of a pushed page. */
   readonly instant?: boolean;
+  readonly role?: 'dialog' | 'alertdialog';
+  readonly label?: string;
   /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
   readonly willPop: Set<{ current: WillPopHandler }>;
   readonly settle: (result: unknown) => void;
@@ -257,6 +263,8 @@ export class NavigatorCore implements AppNavigator {
       barrierDismissible: opts.barrierDismissible ?? true,
       barrierColor: opts.barrierColor ?? DEFAULT_BARRIER_COLOR,
       placement: opts.placement ?? 'center',
+      role: opts.role ?? 'dialog',
+      label: opts.label,
     });
     this.commit([...this.entries, entry]);
     return done;

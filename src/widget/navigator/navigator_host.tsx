@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { NavigatorCore, NavEntry, RouteDef } from './navigator_core';
-import { EntryReactContext } from './screen_context';
+import { dialogTitleId, EntryReactContext } from './screen_context';
 import { useAppState } from '../../constance/app_store';
 
 /** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
@@ -316,10 +316,26 @@ const EntryView = memo(function EntryView({
 }: EntryViewProps) {
   const appVersion = useAppState();
   const box = useRef<HTMLDivElement>(null);
-  // The entry that takes input also takes the focus (what had it is now inert), unless it placed it itself.
+  const dialog = useRef<HTMLDivElement>(null);
+  // What last had the focus in this entry: it gets it back when the entry above (a dialog, a page) goes.
+  const lastFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const el = box.current;
-    if (interactive && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && e.target !== el) lastFocus.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, []);
+  // The entry that takes input also takes the focus (what had it is now inert), unless it placed it itself: a new
+  // dialog is focused as a whole, so that it is announced by its name; an entry shown again focuses its opener.
+  useEffect(() => {
+    const el = box.current;
+    if (!interactive || !el || el.contains(document.activeElement)) return;
+    const back = lastFocus.current;
+    const target = back?.isConnected && el.contains(back) ? back : (dialog.current ?? el);
+    target.focus({ preventScroll: true });
   }, [interactive]);
   const content = useMemo<ReactNode>(() => {
     if (entry.route !== undefined) {
@@ -380,9 +396,14 @@ const EntryView = memo(function EntryView({
           sx={{ position: 'absolute', inset: 0, bgcolor: entry.barrierColor }}
         />
         <Box
-          role="dialog"
+          ref={dialog}
+          role={entry.role ?? 'dialog'}
           aria-modal
+          aria-label={entry.label}
+          aria-labelledby={entry.label === undefined ? dialogTitleId(entry.id) : undefined}
+          tabIndex={-1}
           sx={{
+            outline: 'none',
             position: 'relative',
             width: '100%',
             maxHeight: '100%',

@@ -21,3 +21,14 @@ export function useScreenContext(): ScreenContext {
   const shell = useContext(ShellReactContext);
   return useMemo(() => ({ entry, shell }), [entry, shell]);
 }
+
+/**
+ * The id a dialog's title carries: the dialog is named by it (`aria-labelledby`). Undefined outside a dialog, so a
+ * control used on pages as well can pass it on unconditionally.
+ */
+export function useDialogTitleId(): string | undefined {
+  const entry = useContext(EntryReactContext);
+  return entry?.kind === 'dialog' && entry.label === undefined ? dialogTitleId(entry.id) : undefined;
+}
+
+export const dialogTitleId = (entryId: number) => `dialog-title-${entryId}`;
