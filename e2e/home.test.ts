@@ -4,6 +4,7 @@ import {
   PASSWORD,
   SIM,
   allowPhonePermissions,
+  anyDialog,
   enrol,
   newEmail,
   passwordLogin,
@@ -273,7 +274,7 @@ test('messages or languages that cannot be fetched are told in dialogs; the next
   await request.delete(`${SIM}/console/api/faults`);
   await page.getByTestId('home-language').click();
   await expect(page.getByTestId('language-dialog')).toBeVisible();
-  await expect(page.getByRole('dialog').getByText('Error Fetching Languages')).toHaveCount(0);
+  await expect(anyDialog(page).getByText('Error Fetching Languages')).toHaveCount(0);
 });
 
 test('a language that cannot be applied: "Error Setting Language", and the app stays in English', async ({

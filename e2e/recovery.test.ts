@@ -53,7 +53,10 @@ for (const [way, recover] of ways) {
     const failed = home.getByTestId('home-cards-failed');
     await expect(failed).toContainText('Your cards could not be loaded.');
     await expect(home.getByTestId('home-loading')).toHaveCount(0);
-    if (way.startsWith('a tap')) await snap(page, 'home-cards-failed');
+    if (way.startsWith('a tap')) {
+      await snap(page, 'home-cards-failed');
+      await expectAccessible(page, 'home-cards-failed');
+    }
 
     await setFaults(request, []);
     await recover(page);

@@ -322,7 +322,7 @@ test('a set-up whose questions cannot be loaded tells so and shows only its head
   await page.getByTestId('verify-code-button').click();
   await page.getByTestId('result-ok').click();
 
-  const failure = page.getByRole('dialog');
+  const failure = page.getByRole('alertdialog');
   await expect(failure.getByText('Error Fetching UserDetails')).toBeVisible();
   await failure.getByText('Close', { exact: true }).click();
   await expect(failure).toHaveCount(0);
@@ -332,4 +332,5 @@ test('a set-up whose questions cannot be loaded tells so and shows only its head
   await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect(screen.getByTestId('save-button')).toHaveCount(0);
   await snap(page, 'security-setup-load-failed');
+  await expectAccessible(page, 'security-setup-load-failed');
 });
