@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { CommonBtn } from './common_btn';
 import { InfiniteText } from './infinite_text';
-import { ICON_GREY } from './setting_card';
+import { RowIcon, TapRow } from './setting_card';
 import { AppColors } from '../constance/app_theme';
 
 export interface ButtonCardProps {
@@ -45,11 +44,7 @@ export function ButtonCard({
   } as const;
   const content = (
     <>
-      {icon ? (
-        <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
-          {icon}
-        </Box>
-      ) : null}
+      {icon ? <RowIcon>{icon}</RowIcon> : null}
       <InfiniteText
         text={label}
         variant="bodyLarge"
@@ -72,10 +67,9 @@ export function ButtonCard({
       ) : null}
     </>
   );
-  if (!onTap) return <Box sx={sx}>{content}</Box>;
   return (
-    <ButtonBase component="div" role="button" tabIndex={0} onClick={onTap} sx={sx}>
+    <TapRow onTap={onTap} sx={sx}>
       {content}
-    </ButtonBase>
+    </TapRow>
   );
 }

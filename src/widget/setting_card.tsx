@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -54,6 +55,44 @@ export function AppSwitch({
   );
 }
 
+/** The grey leading icon of a row. */
+export function RowIcon({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A row whose tap anywhere runs `onTap`. Without an action it is inert: shown, not announced as a button. A row
+ * that holds its own control (a switch) is tappable but not a button of its own (`asButton` false).
+ */
+export function TapRow({
+  onTap,
+  asButton = true,
+  sx,
+  children,
+}: {
+  onTap?: () => void;
+  asButton?: boolean;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  if (!onTap) return <Box sx={sx}>{children}</Box>;
+  return (
+    <ButtonBase
+      component="div"
+      role={asButton ? 'button' : undefined}
+      tabIndex={asButton ? 0 : -1}
+      onClick={onTap}
+      sx={sx}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
 /** One settings row: icon, translated title, and a switch or a forward arrow. */
 export function SettingCard({
   title,
@@ -80,11 +119,7 @@ export function SettingCard({
   } as const;
   const content = (
     <>
-      {leading ? (
-        <Box sx={{ color: ICON_GREY, display: 'flex', '& svg': { color: ICON_GREY } }} aria-hidden>
-          {leading}
-        </Box>
-      ) : null}
+      {leading ? <RowIcon>{leading}</RowIcon> : null}
       <InfiniteText
         text={title}
         variant="bodyLarge"
@@ -100,19 +135,9 @@ export function SettingCard({
   );
   return (
     <Card elevation={0} sx={{ borderRadius: '5px', boxShadow: 'none', bgcolor: 'background.paper' }}>
-      {onTap || hasSwitch ? (
-        <ButtonBase
-          component="div"
-          role={hasSwitch ? undefined : 'button'}
-          tabIndex={hasSwitch ? -1 : 0}
-          onClick={() => onTap?.()}
-          sx={sx}
-        >
-          {content}
-        </ButtonBase>
-      ) : (
-        <Box sx={sx}>{content}</Box>
-      )}
+      <TapRow onTap={onTap} asButton={!hasSwitch} sx={sx}>
+        {content}
+      </TapRow>
     </Card>
   );
 }
