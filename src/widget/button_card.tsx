@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { CommonBtn } from './common_btn';
 import { InfiniteText } from './infinite_text';
-import { RowIcon, TapRow } from './setting_card';
+import { ROW_SX, RowIcon, TapRow } from './setting_card';
 import { AppColors } from '../constance/app_theme';
 
 export interface ButtonCardProps {
@@ -29,14 +29,8 @@ export function ButtonCard({
   buttonWidthDivisor = 1,
 }: ButtonCardProps) {
   const sx = {
-    width: '100%',
-    minHeight: 56,
-    px: 2,
-    py: 1,
-    display: 'flex',
+    ...ROW_SX,
     flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'flex-start',
     columnGap: 2,
     rowGap: 1,
     borderRadius: '5px',

@@ -78,6 +78,8 @@ export function ScrollPanel({
       <Box
         ref={setScroller}
         data-testid={testId}
+        // Scrolled by the keys as well, also when it holds nothing to focus (a list of messages).
+        tabIndex={0}
         sx={{
           flex: 1,
           minHeight: 0,

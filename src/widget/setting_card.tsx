@@ -55,6 +55,17 @@ export function AppSwitch({
   );
 }
 
+/** The box of a row: full width, at least 56 high, its parts in a line from the left. */
+export const ROW_SX = {
+  width: '100%',
+  minHeight: 56,
+  px: 2,
+  py: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+} as const;
+
 /** The grey leading icon of a row. */
 export function RowIcon({ children }: { children: ReactNode }) {
   return (
@@ -107,16 +118,7 @@ export function SettingCard({
   const leading =
     icon ??
     (imageIcon ? <Box component="img" src={imageIcon} alt="" sx={{ width: 24, height: 24 }} /> : null);
-  const sx = {
-    width: '100%',
-    minHeight: 56,
-    px: 2,
-    py: 1,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 2,
-    justifyContent: 'flex-start',
-  } as const;
+  const sx = { ...ROW_SX, gap: 2 } as const;
   const content = (
     <>
       {leading ? <RowIcon>{leading}</RowIcon> : null}
