@@ -38,6 +38,17 @@ async function settle(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settle(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  let found = await audit(page);
+  // Something may start moving while the audit runs (the start-up toast fading in or out): a fault is one that is
+  // still there once that has settled.
+  if (found.length > 0) {
+    await settle(page);
+    found = await audit(page);
+  }
+  expect(found, `audit of ${label}`).toEqual([]);
+}
+
+async function audit(page: Page): Promise<string[]> {
   const results = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe.run(
@@ -51,6 +62,5 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       ),
     TAGS,
   );
-  const found = describeViolations(results.violations);
-  expect(found.split('\n').filter(Boolean), `audit of ${label}`).toEqual([]);
+  return describeViolations(results.violations).split('\n').filter(Boolean);
 }
