@@ -283,6 +283,61 @@ describe('accounts', () => {
     expect(none.json.transaction).toEqual([]);
   });
 
+  test('a record is answered as stored: every key in order, texts escaped, whole and decimal amounts', async () => {
+    const stored = [
+      [100, 'Quote " back\\slash'],
+      [12.5, 'Line\nbreak\ttab'],
+      [0.1, 'Müller € 東京'],
+      [171.02, ''],
+    ] as const;
+    const ids = (
+      sim.db.prepare('SELECT id FROM transactions ORDER BY transaction_time DESC, id DESC').all() as {
+        id: number;
+      }[]
+    ).slice(0, stored.length);
+    const update = sim.db.prepare('UPDATE transactions SET amount = ?, remarks = ? WHERE id = ?');
+    stored.forEach(([amount, remarks], i) => update.run(amount, remarks, ids[i].id));
+
+    const answer = await call(
+      sim,
+      '/Bank/GetBankTransactionsAllCurrencies',
+      envelope('CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION'),
+      token,
+    );
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(Object.keys(answer.json)).toEqual(['MessageText', 'MessageCode', 'transaction']);
+    const list = answer.json.transaction as Record<string, unknown>[];
+    expect(list.slice(0, stored.length).map((r) => [r.amount, r.remarks])).toEqual(stored);
+    // Written as JSON.stringify writes numbers: a whole amount without ".0".
+    expect(answer.text).toContain('"amount":100,');
+    expect(Object.keys(list[0])).toEqual([
+      'MessageText',
+      'MessageCode',
+      'transaction_time',
+      'type',
+      'acctualType',
+      'amount',
+      'remarks',
+      'currency',
+      'status',
+      'iban',
+      'transaction_id',
+      'order_num',
+      'TRAN_DEVICE_ID',
+      'transaction_info',
+    ]);
+    expect(Object.keys(list[0].transaction_info as object)).toEqual([
+      'MessageText',
+      'MessageCode',
+      'sender_name',
+      'sender_account',
+      'sender_message',
+      'receiver_name',
+      'receiver_account',
+      'receiver_message',
+    ]);
+  });
+
   test('a basic user has no accounts until the console upgrades it', async () => {
     const account = {
       email: 'basic.user@velmora.test',

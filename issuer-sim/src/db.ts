@@ -332,28 +332,6 @@ export interface AccountRow {
   created_time: string;
 }
 
-export interface TransactionRow {
-  id: number;
-  user_id: number;
-  iban: string;
-  transaction_id: string;
-  transaction_time: string;
-  type: string;
-  acctual_type: string;
-  amount: number;
-  remarks: string;
-  currency: string;
-  status: string;
-  order_num: string;
-  device_id: string;
-  sender_name: string;
-  sender_account: string;
-  sender_message: string;
-  receiver_name: string;
-  receiver_account: string;
-  receiver_message: string;
-}
-
 export interface MessageRow {
   id: number;
   user_id: number;

@@ -1,36 +1,37 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser, type SimContext } from '../context.ts';
-import { accountsOf, type TransactionRow } from '../db.ts';
+import { accountsOf, type Db } from '../db.ts';
 import { objectBody } from '../http.ts';
 import { ownCard } from './card/common.ts';
 import { readEnvelope } from './envelope.ts';
 
-function transactionRecord(row: TransactionRow) {
-  return {
-    MessageText: '',
-    MessageCode: '',
-    transaction_time: row.transaction_time,
-    type: row.type,
-    acctualType: row.acctual_type,
-    amount: row.amount,
-    remarks: row.remarks,
-    currency: row.currency,
-    status: row.status,
-    iban: row.iban,
-    transaction_id: row.transaction_id,
-    order_num: row.order_num,
-    TRAN_DEVICE_ID: row.device_id,
-    transaction_info: {
-      MessageText: '',
-      MessageCode: '',
-      sender_name: row.sender_name,
-      sender_account: row.sender_account,
-      sender_message: row.sender_message,
-      receiver_name: row.receiver_name,
-      receiver_account: row.receiver_account,
-      receiver_message: row.receiver_message,
-    },
-  };
+/**
+ * One wire record per row, written by SQLite itself: a JavaScript object per row, made only to be serialised again,
+ * cost most of the answer's time with thousands of records. An amount with nothing after the point is written as an
+ * integer, as JSON.stringify writes it.
+ */
+const RECORD_JSON = `json_object(
+  'MessageText', '', 'MessageCode', '',
+  'transaction_time', transaction_time, 'type', type, 'acctualType', acctual_type,
+  'amount', CASE WHEN amount = CAST(amount AS INTEGER) THEN CAST(amount AS INTEGER) ELSE amount END,
+  'remarks', remarks, 'currency', currency, 'status', status, 'iban', iban, 'transaction_id', transaction_id,
+  'order_num', order_num, 'TRAN_DEVICE_ID', device_id,
+  'transaction_info', json_object(
+    'MessageText', '', 'MessageCode', '',
+    'sender_name', sender_name, 'sender_account', sender_account, 'sender_message', sender_message,
+    'receiver_name', receiver_name, 'receiver_account', receiver_account, 'receiver_message', receiver_message))`;
+const NEWEST_FIRST = 'ORDER BY transaction_time DESC, id DESC';
+
+/** The records answer of a user, or of one account of the user, newest first, as JSON text. */
+function recordsAnswer(db: Db, userId: number, iban?: string): string {
+  const records = db
+    .prepare(
+      `SELECT json_group_array(${RECORD_JSON} ${NEWEST_FIRST}) FROM transactions
+       WHERE user_id = ?${iban === undefined ? '' : ' AND iban = ?'}`,
+    )
+    .pluck()
+    .get(...(iban === undefined ? [userId] : [userId, iban])) as string;
+  return `{"MessageText":"HTTPOK","MessageCode":"1002","transaction":${records}}`;
 }
 
 export function registerBankRoutes(app: FastifyInstance, ctx: SimContext): void {
@@ -58,24 +59,12 @@ export function registerBankRoutes(app: FastifyInstance, ctx: SimContext): void 
     };
   });
 
-  app.post('/Bank/GetBankTransactionsAllCurrencies', async (request) => {
+  app.post('/Bank/GetBankTransactionsAllCurrencies', async (request, reply) => {
     const body = objectBody(request);
     const user = await requireUser(ctx, request);
     const envelope = readEnvelope(body, ['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION']);
-    let rows: TransactionRow[];
-    if (envelope.cardToken) {
-      // The records of the account behind one card; a card without an account has none.
-      const card = ownCard(db, user, envelope.cardToken);
-      rows = db
-        .prepare(
-          'SELECT * FROM transactions WHERE user_id = ? AND iban = ? ORDER BY transaction_time DESC, id DESC',
-        )
-        .all(user.id, card.bank_iban) as TransactionRow[];
-    } else {
-      rows = db
-        .prepare('SELECT * FROM transactions WHERE user_id = ? ORDER BY transaction_time DESC, id DESC')
-        .all(user.id) as TransactionRow[];
-    }
-    return { MessageText: 'HTTPOK', MessageCode: '1002', transaction: rows.map(transactionRecord) };
+    // The records of the account behind one card; a card without an account has none.
+    const iban = envelope.cardToken ? ownCard(db, user, envelope.cardToken).bank_iban : undefined;
+    return reply.type('application/json; charset=utf-8').send(recordsAnswer(db, user.id, iban));
   });
 }
