@@ -198,6 +198,33 @@ describe('transaction records', () => {
     for (let i = 0; i < 2; i++) await expect(BankController.getAllBanksTransactions()).rejects.toThrow();
   });
 
+  it('an answer of the same length with other bytes, or the same bytes under another charset, is read afresh', async () => {
+    let remarks = 'Zürich';
+    let contentType = 'application/json; charset=utf-8';
+    mw.script = () => ({ body: { transaction: [{ remarks, transaction_info: {} }] }, contentType });
+    const read = async () => ((await BankController.getAllBanksTransactions()) ?? [])[0].remarks;
+    expect(await read()).toBe('Zürich');
+    remarks = 'Zürics';
+    expect(await read()).toBe('Zürics');
+    contentType = 'application/json; charset=ISO-8859-1';
+    expect(await read()).toBe('ZÃ¼rics');
+  });
+
+  it('a long answer comes whole, and read once when it comes again', async () => {
+    const transaction = Array.from({ length: 3000 }, (_, i) => ({
+      remarks: `Record ${i} ${'é'.repeat(40)}`,
+      amount: i / 4,
+      transaction_info: { sender_name: `Sender ${i}` },
+    }));
+    mw.script = () => ({ body: { transaction } });
+    const first = [...((await BankController.getAllBanksTransactions()) ?? [])];
+    expect(first.map((r) => [r.remarks, r.amount, r.transaction_info.sender_name])).toEqual(
+      transaction.map((t) => [t.remarks, t.amount, t.transaction_info.sender_name]),
+    );
+    const again = (await BankController.getAllBanksTransactions()) ?? [];
+    expect(again[2999]).toBe(first[2999]);
+  });
+
   it("one card's records: its token in the envelope, not gated, not cached", async () => {
     app.userRefNo = '';
     const list = await BankController.getTransactionForCard('TOK-5');

@@ -221,6 +221,17 @@ export class APIService {
     return target.fromJson(asMap(decoded));
   }
 
+  /**
+   * POST of `model`; a success answer as it came (an error fails as in `postJson`). In a browser it carries the body's
+   * bytes, and its text is decoded only when read: an answer equal to an earlier one need not be decoded.
+   */
+  static async postJsonAnswer(path: string, model: IModel, withToken: boolean): Promise<RawAnswer> {
+    const token = await APIService.getToken(withToken);
+    const answer = await APIService.send('POST', APIService.baseUrl + path, token, model);
+    if (answer.status !== 200 && answer.status !== 201) APIService._formatResponse(answer, true);
+    return answer;
+  }
+
   /** POST of a card request envelope with the JWT; the decoded object fills `listModel`. */
   static async postJsonList<L extends JsonListRecord>(path: string, model: IModel, listModel: L): Promise<L> {
     const token = await APIService.getToken(true);
@@ -288,13 +299,40 @@ export class APIService {
     }
     let bytes: Uint8Array;
     try {
-      bytes = new Uint8Array(await response.arrayBuffer());
+      bytes = await bodyBytes(response);
     } catch (e) {
       if (e instanceof TypeError) throw new AppException(CONNECTION_ERROR);
       throw e;
     }
-    return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+    return fetchedAnswer(response.status, bytes, response.headers.get('content-type'));
   }
+}
+
+/** A browser answer: the body's bytes as they came, decoded by the charset named when its text is first read. */
+function fetchedAnswer(status: number, bytes: Uint8Array, contentType: string | null): RawAnswer {
+  let text: string | undefined;
+  return {
+    status,
+    raw: { bytes, contentType },
+    get body() {
+      text ??= decodeBody(bytes, contentType);
+      return text;
+    },
+  };
+}
+
+/**
+ * Bodies longer than this are read as a blob: the browser hands a blob over in one piece, where reading the stream
+ * takes it chunk by chunk on the main thread (about a quarter of a second for megabytes of records on a slow phone).
+ * A small body comes quicker the direct way.
+ */
+const BLOB_BODY_BYTES = 256 * 1024;
+
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  if (Number(response.headers.get('content-length')) > BLOB_BODY_BYTES) {
+    return new Uint8Array(await (await response.blob()).arrayBuffer());
+  }
+  return new Uint8Array(await response.arrayBuffer());
 }
 
 function asMap(decoded: unknown): JsonMap {

@@ -26,6 +26,10 @@ import { freshAppWithMemoryStorage } from '../test/memory_storage';
 import { phoneBuildSwitch } from '../test/phone_build';
 import { LoginModel } from '../models/login_model';
 import { AppConfigurationModel } from '../models/app_configuration_model';
+import { CardRequestModel } from '../models/card_request_model';
+import { BankService, forgetReadRecords } from './bank_service';
+import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
+import { testJwt } from '../test/scripted_middleware';
 import {
   BadRequestException,
   CONNECTION_ERROR,
@@ -116,6 +120,24 @@ describe('a phone request', () => {
     const down = await APIService.postJson('/x', new LoginModel(), false, false).catch((e: unknown) => e);
     expect(down).toBeInstanceOf(FetchDataException);
     expect(errorText(down)).toBe('Card locked');
+  });
+
+  it('reads a records answer once when the same text comes again, afresh when it changed', async () => {
+    forgetReadRecords();
+    VelmoraWalletSingleton.instance.jwtToken = testJwt();
+    let remarks = 'first';
+    native.answer = async (o) => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      url: o.url,
+      data: { transaction: [{ remarks, transaction_info: {} }] },
+    });
+    const service = new BankService();
+    const records = async () => (await service.requestAllBanksTransactions(new CardRequestModel())).list;
+    const first = await records();
+    expect((await records())[0]).toBe(first[0]);
+    remarks = 'frist';
+    expect((await records())[0].remarks).toBe('frist');
   });
 
   it('keeps a JSON answer the layer could not parse as a format failure', async () => {

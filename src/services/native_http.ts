@@ -1,10 +1,17 @@
 import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
 import { AppException, CONNECTION_ERROR } from '../exception/custom_exception';
 
-/** What a middleware answer comes down to: the status and the body text. */
+/** The body of a browser answer as it came: its bytes and the content type they are decoded by. */
+export interface BodyBytes {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/** What a middleware answer comes down to: the status and the body text (with its bytes where they came as such). */
 export interface RawAnswer {
   status: number;
   body: string;
+  raw?: BodyBytes;
 }
 
 export type BodyDecoder = (bytes: Uint8Array, contentType: string | null) => string;

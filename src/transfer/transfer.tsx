@@ -29,7 +29,7 @@ import {
   chosenCard,
   currencyChoices,
   nextDirection,
-  RecordFilterIndex,
+  recordFilterIndex,
   sortDefaultFirst,
   wantsAllRecords,
   type Choice,
@@ -157,7 +157,7 @@ function RecordsPanel({
   const width = useScreenWidth();
   const [currency, setCurrency] = useState(ALL);
   const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
-  const index = useMemo(() => new RecordFilterIndex(loaded.all), [loaded.all]);
+  const index = useMemo(() => recordFilterIndex(loaded.all), [loaded.all]);
   // The tapped chip or the chosen currency shows at once; the grid follows in the next frames.
   const filter = useDeferredValue(
     useMemo(() => ({ currency, direction: direction.filter }), [currency, direction.filter]),
@@ -198,6 +198,16 @@ function RecordsPanel({
   );
 }
 
+/**
+ * While the records are fetched again, the grid's first view of the records read before is worked out: an unchanged
+ * answer gives those same records, and the grid then draws at once. After the request has gone out, so as not to
+ * delay it.
+ */
+function prepareShown(records: readonly TransactionDisplayModel[] | undefined): void {
+  if (!records || records.length === 0) return;
+  setTimeout(() => recordFilterIndex(records).shown(ALL, NO_DIRECTION.filter), 0);
+}
+
 /** One load of the records screen; "Refresh" and a card choice draw a fresh one. */
 function TransferBody({
   selection,
@@ -233,7 +243,9 @@ function TransferBody({
       let all: TransactionDisplayModel[] = [];
       try {
         if (wantsAllRecords(selection, cached)) {
-          all = [...((await BankController.getAllBanksTransactions()) ?? [])];
+          const fetching = BankController.getAllBanksTransactions();
+          prepareShown(app.transactionDisplayModelList);
+          all = [...((await fetching) ?? [])];
           NotificationsBloc.instance.newNotificationACSDetails(
             new NotificationEvent({ type: 'TRANSACTION_REFRESH' }),
           );

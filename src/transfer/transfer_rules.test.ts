@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransactionDisplayModel } from '../models/transaction_display_model';
 import { columnTexts } from './grid_data_source';
-import { ALL, RecordFilterIndex, filterRecords, type Direction } from './transfer_rules';
+import { ALL, RecordFilterIndex, filterRecords, recordFilterIndex, type Direction } from './transfer_rules';
 
 const NAMES = ['Ann Lee', 'Corner Shop', 'Northwind Payroll', 'Bo'];
 const records = Array.from({ length: 60 }, (_, i) =>
@@ -45,5 +45,25 @@ describe('RecordFilterIndex', () => {
     expect(index.shown(ALL, '')).toBe(all);
     expect(all.records).not.toBe(records);
     expect(all.records).toEqual(records);
+  });
+});
+
+describe('recordFilterIndex', () => {
+  const reordered = [records[1], records[0], ...records.slice(2)];
+  const replaced = [...records.slice(0, 59), new TransactionDisplayModel()];
+  it.each([
+    ['the same records in another list', [...records], true],
+    ['a record less', records.slice(0, 59), false],
+    ['two records swapped', reordered, false],
+    ['the last record another one', replaced, false],
+  ])('after the records were indexed, %s: the index made then is %s', (_case, again, reused) => {
+    const first = recordFilterIndex([...records]);
+    const next = recordFilterIndex(again);
+    expect(next === first).toBe(reused);
+    expect(next.shown(ALL, '').records).toEqual(again);
+  });
+
+  it('no records: an empty index', () => {
+    expect(recordFilterIndex([]).shown(ALL, '').records).toEqual([]);
   });
 });

@@ -91,6 +91,30 @@ export class RecordFilterIndex {
   }
 }
 
+// Keyed by the first record, so that an index goes when its records do (a changed answer, a logout).
+const indexes = new WeakMap<TransactionDisplayModel, RecordFilterIndex>();
+
+function sameRecords(a: readonly TransactionDisplayModel[], b: readonly TransactionDisplayModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The index of these records: the one made last for the same records in the same order, else a new one. An
+ * unchanged records answer gives the records read before, so their grouping can be done while the answer comes.
+ */
+export function recordFilterIndex(records: readonly TransactionDisplayModel[]): RecordFilterIndex {
+  const first = records[0];
+  if (first === undefined) return new RecordFilterIndex(records);
+  let index = indexes.get(first);
+  if (!index || !sameRecords(index.all, records)) {
+    index = new RecordFilterIndex(records);
+    indexes.set(first, index);
+  }
+  return index;
+}
+
 /** Sorts the cached cards in place, default card first, the others in their order. */
 export function sortDefaultFirst(cards: CardDisplayModel[]): CardDisplayModel[] {
   return cards.sort((a, b) => Number(b.Is_Default_Card) - Number(a.Is_Default_Card));
