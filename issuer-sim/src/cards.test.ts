@@ -290,11 +290,13 @@ describe('accounts', () => {
       [0.1, 'Müller € 東京'],
       [171.02, ''],
     ] as const;
-    const ids = (
-      sim.db.prepare('SELECT id FROM transactions ORDER BY transaction_time DESC, id DESC').all() as {
-        id: number;
-      }[]
-    ).slice(0, stored.length);
+    const newestFirst = sim.db
+      .prepare(
+        `SELECT t.id, t.transaction_id FROM transactions t JOIN users u ON u.id = t.user_id WHERE u.email = ?
+         ORDER BY t.transaction_time DESC, t.id DESC`,
+      )
+      .all(FIXTURE_DEMO.email) as { id: number; transaction_id: string }[];
+    const ids = newestFirst.slice(0, stored.length);
     const update = sim.db.prepare('UPDATE transactions SET amount = ?, remarks = ? WHERE id = ?');
     stored.forEach(([amount, remarks], i) => update.run(amount, remarks, ids[i].id));
 
@@ -307,6 +309,7 @@ describe('accounts', () => {
     expect(answer.contentType).toBe('application/json; charset=utf-8');
     expect(Object.keys(answer.json)).toEqual(['MessageText', 'MessageCode', 'transaction']);
     const list = answer.json.transaction as Record<string, unknown>[];
+    expect(list.map((r) => r.transaction_id)).toEqual(newestFirst.map((r) => r.transaction_id));
     expect(list.slice(0, stored.length).map((r) => [r.amount, r.remarks])).toEqual(stored);
     // Written as JSON.stringify writes numbers: a whole amount without ".0".
     expect(answer.text).toContain('"amount":100,');

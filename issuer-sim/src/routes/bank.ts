@@ -20,14 +20,17 @@ const RECORD_JSON = `json_object(
     'MessageText', '', 'MessageCode', '',
     'sender_name', sender_name, 'sender_account', sender_account, 'sender_message', sender_message,
     'receiver_name', receiver_name, 'receiver_account', receiver_account, 'receiver_message', receiver_message))`;
-const NEWEST_FIRST = 'ORDER BY transaction_time DESC, id DESC';
 
-/** The records answer of a user, or of one account of the user, newest first, as JSON text. */
+/**
+ * The records answer of a user, or of one account of the user, newest first, as JSON text. The rows are put in
+ * order before they are written (an aggregate takes the rows of an ordered subquery in its order), which is quicker
+ * than sorting the written records.
+ */
 function recordsAnswer(db: Db, userId: number, iban?: string): string {
   const records = db
     .prepare(
-      `SELECT json_group_array(${RECORD_JSON} ${NEWEST_FIRST}) FROM transactions
-       WHERE user_id = ?${iban === undefined ? '' : ' AND iban = ?'}`,
+      `SELECT json_group_array(${RECORD_JSON}) FROM (SELECT * FROM transactions
+       WHERE user_id = ?${iban === undefined ? '' : ' AND iban = ?'} ORDER BY transaction_time DESC, id DESC)`,
     )
     .pluck()
     .get(...(iban === undefined ? [userId] : [userId, iban])) as string;
