@@ -22,19 +22,20 @@ const RECORD_JSON = `json_object(
     'receiver_name', receiver_name, 'receiver_account', receiver_account, 'receiver_message', receiver_message))`;
 
 /**
- * The records answer of a user, or of one account of the user, newest first, as JSON text. The rows are put in
- * order before they are written (an aggregate takes the rows of an ordered subquery in its order), which is quicker
- * than sorting the written records.
+ * The records answer of a user, or of one account of the user, newest first, as the UTF-8 bytes of its JSON text
+ * (sent as they are, never turned into a JavaScript string). The rows are put in order before they are written (an
+ * aggregate takes the rows of an ordered subquery in its order), which is quicker than sorting the written records.
  */
-function recordsAnswer(db: Db, userId: number, iban?: string): string {
-  const records = db
+function recordsAnswer(db: Db, userId: number, iban?: string): Buffer {
+  return db
     .prepare(
-      `SELECT json_group_array(${RECORD_JSON}) FROM (SELECT * FROM transactions
-       WHERE user_id = ?${iban === undefined ? '' : ' AND iban = ?'} ORDER BY transaction_time DESC, id DESC)`,
+      `SELECT CAST('{"MessageText":"HTTPOK","MessageCode":"1002","transaction":' || json_group_array(${RECORD_JSON})
+         || '}' AS BLOB)
+       FROM (SELECT * FROM transactions WHERE user_id = ?${iban === undefined ? '' : ' AND iban = ?'}
+         ORDER BY transaction_time DESC, id DESC)`,
     )
     .pluck()
-    .get(...(iban === undefined ? [userId] : [userId, iban])) as string;
-  return `{"MessageText":"HTTPOK","MessageCode":"1002","transaction":${records}}`;
+    .get(...(iban === undefined ? [userId] : [userId, iban])) as Buffer;
 }
 
 export function registerBankRoutes(app: FastifyInstance, ctx: SimContext): void {
