@@ -323,7 +323,7 @@ function fetchedAnswer(status: number, bytes: Uint8Array, contentType: string | 
 
 /**
  * Bodies longer than this are read as a blob: the browser hands a blob over in one piece, where reading the stream
- * takes it chunk by chunk on the main thread (about a quarter of a second for megabytes of records on a slow phone).
+ * takes it chunk by chunk on the main thread (about a quarter of a second for 6 MB with the CPU slowed four times).
  * A small body comes quicker the direct way.
  */
 const BLOB_BODY_BYTES = 256 * 1024;
