@@ -46,6 +46,8 @@ export class ScriptedMiddleware {
           const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
           res.writeHead(answer.status ?? 200, {
             'content-type': answer.contentType ?? 'application/json; charset=utf-8',
+            // A length, as the middleware sends one: a long body then takes the client's blob path.
+            'content-length': Buffer.byteLength(text),
           });
           res.end(text);
         });
