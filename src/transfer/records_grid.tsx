@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   columnSizingFeature,
   columnVisibilityFeature,
@@ -6,7 +6,13 @@ import {
   tableFeatures,
   useTable,
 } from '@tanstack/react-table';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { AppLocalizations } from '../Language/appLocalization';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
 import { AppColors, textShade } from '../constance/app_theme';
@@ -17,12 +23,11 @@ import {
   GRID_HEADERS,
   GridDataSource,
   HIDDEN_COLUMNS,
-  amountTone,
   columnTexts,
   type ColumnTexts,
-  rowBackground,
   type GridColumnName,
 } from './grid_data_source';
+import { GridRowPainter, type ShownColumn } from './grid_rows';
 
 export const ROW_HEIGHT = 54;
 export const HEADER_HEIGHT = 44;
@@ -126,12 +131,6 @@ const OVERSCAN = 4;
 // The table is asked for its columns only: the rows in view are read from the source, so no row model is built.
 const NO_ROWS: TransactionDisplayModel[] = [];
 
-/** A drawn column: its name and width. */
-interface ShownColumn {
-  name: GridColumnName;
-  width: number;
-}
-
 // Rows and header are plain elements styled by one fixed style sheet: per-element styles would cost a scroll frame.
 const GRID_CSS = `
 .vrg-scroll {
@@ -195,16 +194,15 @@ const GRID_CSS = `
   overflow: hidden;
   color: rgba(0,0,0,0.87);
 }
+/* These columns fit their widest text (the amount its widest line), so no text there reaches a third line: no clip
+   of its own, which every scroll frame would pay for. */
+.vrg-cell:is([data-column="status"], [data-column="to"], [data-column="from"], [data-column="amount"]) .vrg-text {
+  overflow: visible;
+}
 .vrg-scrolling .vrg-row { pointer-events: none; }
 .vrg-text[data-tone="debit"] { font-weight: 700; color: ${AppColors.failure}; }
 .vrg-text[data-tone="credit"] { font-weight: 700; color: ${AppColors.success}; }
 `;
-
-/**
- * Rows keep their elements while scrolling: a row that leaves the view is drawn again as the one that comes in. Any
- * run of this many rows has distinct keys, and no screen shows that many.
- */
-const ROW_KEYS = 96;
 
 /** The header row; drawn again only when the columns change, never while scrolling. */
 const GridHeader = memo(function GridHeader({
@@ -231,62 +229,47 @@ const GridHeader = memo(function GridHeader({
   );
 });
 
-const GridRowView = memo(function GridRowView({
-  record,
-  source,
-  columns,
-  start,
-  index,
-  height,
-  width,
-}: {
-  record: TransactionDisplayModel;
-  source: GridDataSource;
-  columns: readonly ShownColumn[];
-  start: number;
-  index: number;
-  height: number;
-  width: number;
-}) {
-  const tone = amountTone(record);
-  return (
-    <div
-      role="row"
-      aria-rowindex={index + 2}
-      data-testid="grid-row"
-      data-status={record.status}
-      className="vrg-row"
-      style={{
-        width,
-        height,
-        transform: `translateY(${start}px)`,
-        background: rowBackground(record.status),
-      }}
-    >
-      {columns.map(({ name, width: cellWidth }) => {
-        const value = source.cellValue(record, name);
-        const amount = name === 'amount';
-        return (
-          <div
-            key={name}
-            role="gridcell"
-            data-column={name}
-            data-tone={amount ? tone : undefined}
-            title={name === 'remarks' ? value : undefined}
-            className="vrg-cell"
-            style={{ width: cellWidth }}
-          >
-            <span className="vrg-text" data-tone={amount ? tone : undefined}>
-              {value}
-            </span>
-          </div>
-        );
-      })}
-    </div>
-  );
-});
+/**
+ * The virtual list of the rows, without a render per scroll: its changes go to the painter (and to the scrolling
+ * mark of the box), so scrolling runs no React work at all.
+ */
+function useRowVirtualizer(
+  scrollRef: RefObject<HTMLDivElement | null>,
+  painter: GridRowPainter,
+  count: number,
+  rowHeight: number,
+  headerHeight: number,
+): Virtualizer<HTMLDivElement, Element> {
+  const show = (v: Virtualizer<HTMLDivElement, Element>) => {
+    painter.paint(v.getVirtualItems().map((item) => ({ index: item.index, top: item.start - headerHeight })));
+    // No hover hit-testing of the rows passing under the pointer while they scroll.
+    scrollRef.current?.classList.toggle('vrg-scrolling', v.isScrolling);
+    if (!v.isScrolling) painter.inOrder();
+  };
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const options: VirtualizerOptions<HTMLDivElement, Element> = {
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    overscan: OVERSCAN,
+    scrollMargin: headerHeight,
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: show,
+  };
+  const [virtualizer] = useState(() => new Virtualizer(options));
+  virtualizer.setOptions(options);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    const cleanup = virtualizer._willUpdate();
+    show(virtualizer);
+    return cleanup;
+  });
+  return virtualizer;
+}
 
-/** The scrolling box: the header and the rows in view. Scrolling draws this part only, and of it only new rows. */
+/** The scrolling box: the header and the rows in view. Scrolling writes new rows into it and renders nothing. */
 function GridBody({
   source,
   columns,
@@ -301,15 +284,10 @@ function GridBody({
   width: number;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: source.rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
-    scrollMargin: headerHeight,
-    // Rows are drawn with the next render, not inside the scroll event: a scroll event must not block a frame.
-    useFlushSync: false,
-  });
+  const [painter] = useState(() => new GridRowPainter());
+  painter.setLayout({ source, columns, rowHeight, width });
+  const virtualizer = useRowVirtualizer(scrollRef, painter, source.rowCount, rowHeight, headerHeight);
+  const rowsBox = useCallback((box: HTMLDivElement | null) => painter.attach(box), [painter]);
   return (
     <div
       ref={scrollRef}
@@ -319,8 +297,7 @@ function GridBody({
       // Scrolled by the keys as well: the grid takes the focus.
       tabIndex={0}
       data-testid="records-grid"
-      // No hover hit-testing of the rows passing under the pointer while they scroll.
-      className={virtualizer.isScrolling ? 'vrg-scroll vrg-scrolling' : 'vrg-scroll'}
+      className="vrg-scroll"
     >
       <div style={{ width, minWidth: '100%' }}>
         <GridHeader columns={columns} height={headerHeight} />
@@ -332,20 +309,8 @@ function GridBody({
             sx={{ color: 'text.secondary', py: 4, px: 2, position: 'sticky', left: 0, width: 'fit-content' }}
           />
         ) : (
-          <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <GridRowView
-                key={item.index % ROW_KEYS}
-                record={source.records[item.index]}
-                source={source}
-                columns={columns}
-                index={item.index}
-                start={item.start - headerHeight}
-                height={rowHeight}
-                width={width}
-              />
-            ))}
-          </div>
+          // The painter owns this box's children.
+          <div ref={rowsBox} style={{ position: 'relative', height: virtualizer.getTotalSize() }} />
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,6 +33,7 @@ import {
   sortDefaultFirst,
   wantsAllRecords,
   type Choice,
+  type Direction,
   type DirectionKind,
   type DirectionState,
 } from './transfer_rules';
@@ -141,9 +142,67 @@ const DirectionChip = memo(function DirectionChip({
   );
 });
 
+/** The two direction chips: a tap redraws them at once and hands the new direction on. */
+const DirectionChips = memo(function DirectionChips({
+  onFilter,
+}: {
+  onFilter: (direction: Direction) => void;
+}) {
+  const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
+  const current = useRef(direction);
+  const tap = useCallback(
+    (kind: DirectionKind) => {
+      const next = nextDirection(current.current, kind);
+      current.current = next;
+      setDirection(next);
+      onFilter(next.filter);
+    },
+    [onFilter],
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 1, py: 1.25 }}>
+      <DirectionChip kind="Received" on={direction.receivedOn} onTap={tap} />
+      <DirectionChip kind="Spent" on={direction.spentOn} onTap={tap} />
+    </Box>
+  );
+});
+
+/** The currency drop-down: the choice shows at once and is handed on. */
+const CurrencyDropdown = memo(function CurrencyDropdown({
+  choices,
+  onChosen,
+}: {
+  choices: Choice[];
+  onChosen: (currency: string) => void;
+}) {
+  const [currency, setCurrency] = useState(ALL);
+  const choose = useCallback(
+    (value: string) => {
+      setCurrency(value);
+      onChosen(value);
+    },
+    [onChosen],
+  );
+  return (
+    <Dropdown
+      testId="currency-dropdown"
+      label="Currency"
+      value={currency}
+      choices={choices}
+      onChange={choose}
+    />
+  );
+});
+
+interface Filter {
+  currency: string;
+  direction: Direction;
+}
+
 /**
- * The drop-downs, the chips and the grid of one load. A filter change draws this part only, and costs what it shows:
- * the records of each filter are kept once worked out.
+ * The drop-downs, the chips and the grid of one load. A tapped chip or a chosen currency redraws only itself at
+ * once; the grid follows in the next frames, and costs what it shows: the records of each filter are kept once
+ * worked out.
  */
 function RecordsPanel({
   loaded,
@@ -155,19 +214,21 @@ function RecordsPanel({
   onReplace: (selection: string) => void;
 }) {
   const width = useScreenWidth();
-  const [currency, setCurrency] = useState(ALL);
-  const [direction, setDirection] = useState<DirectionState>(NO_DIRECTION);
+  const [filter, setFilter] = useState<Filter>({ currency: ALL, direction: NO_DIRECTION.filter });
   const index = useMemo(() => recordFilterIndex(loaded.all), [loaded.all]);
-  // The tapped chip or the chosen currency shows at once; the grid follows in the next frames.
-  const filter = useDeferredValue(
-    useMemo(() => ({ currency, direction: direction.filter }), [currency, direction.filter]),
-  );
   const shown = index.shown(filter.currency, filter.direction);
   const currencies = useMemo(
     () => loaded.currencies.map((c) => ({ label: c, value: c })),
     [loaded.currencies],
   );
-  const tap = useCallback((kind: DirectionKind) => setDirection((d) => nextDirection(d, kind)), []);
+  const byCurrency = useCallback(
+    (currency: string) => startTransition(() => setFilter((f) => ({ ...f, currency }))),
+    [],
+  );
+  const byDirection = useCallback(
+    (direction: Direction) => startTransition(() => setFilter((f) => ({ ...f, direction }))),
+    [],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pt: 1.5, pb: 1 }}>
@@ -179,18 +240,9 @@ function RecordsPanel({
           choices={loaded.cards}
           onChange={onReplace}
         />
-        <Dropdown
-          testId="currency-dropdown"
-          label="Currency"
-          value={currency}
-          choices={currencies}
-          onChange={setCurrency}
-        />
+        <CurrencyDropdown choices={currencies} onChosen={byCurrency} />
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, py: 1.25 }}>
-        <DirectionChip kind="Received" on={direction.receivedOn} onTap={tap} />
-        <DirectionChip kind="Spent" on={direction.spentOn} onTap={tap} />
-      </Box>
+      <DirectionChips onFilter={byDirection} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <RecordsGrid records={shown.records} texts={shown.texts} screenWidth={width} />
       </Box>
