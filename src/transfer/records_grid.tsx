@@ -27,7 +27,7 @@ import {
   type ColumnTexts,
   type GridColumnName,
 } from './grid_data_source';
-import { GridRowPainter, type ShownColumn } from './grid_rows';
+import { GridRowPainter, type RowLayout, type ShownColumn } from './grid_rows';
 
 export const ROW_HEIGHT = 54;
 export const HEADER_HEIGHT = 44;
@@ -236,10 +236,10 @@ const GridHeader = memo(function GridHeader({
 function useRowVirtualizer(
   scrollRef: RefObject<HTMLDivElement | null>,
   painter: GridRowPainter,
-  count: number,
-  rowHeight: number,
+  layout: RowLayout,
   headerHeight: number,
 ): Virtualizer<HTMLDivElement, Element> {
+  const { rowHeight } = layout;
   const show = (v: Virtualizer<HTMLDivElement, Element>) => {
     painter.paint(v.getVirtualItems().map((item) => ({ index: item.index, top: item.start - headerHeight })));
     // No hover hit-testing of the rows passing under the pointer while they scroll.
@@ -248,7 +248,7 @@ function useRowVirtualizer(
   };
   const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   const options: VirtualizerOptions<HTMLDivElement, Element> = {
-    count,
+    count: layout.source.rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     overscan: OVERSCAN,
@@ -262,6 +262,8 @@ function useRowVirtualizer(
   virtualizer.setOptions(options);
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
+    // The page changes only once a render is committed.
+    painter.setLayout(layout);
     const cleanup = virtualizer._willUpdate();
     show(virtualizer);
     return cleanup;
@@ -285,8 +287,12 @@ function GridBody({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [painter] = useState(() => new GridRowPainter());
-  painter.setLayout({ source, columns, rowHeight, width });
-  const virtualizer = useRowVirtualizer(scrollRef, painter, source.rowCount, rowHeight, headerHeight);
+  const virtualizer = useRowVirtualizer(
+    scrollRef,
+    painter,
+    { source, columns, rowHeight, width },
+    headerHeight,
+  );
   const rowsBox = useCallback((box: HTMLDivElement | null) => painter.attach(box), [painter]);
   return (
     <div
