@@ -76,6 +76,47 @@ function demoUsers(file: string | undefined): Plugin {
   };
 }
 
+/**
+ * What the first screens (login, registration) draw with, fetched from the page's start instead of when their layout
+ * first asks for it: the text then shows in its own font at once, and the logo takes its height without moving the
+ * form below it.
+ */
+const FIRST_SCREEN_ASSETS: { pattern: RegExp; as: 'font' | 'image'; type: string }[] = [
+  { pattern: /\/poppins-latin-(400|500|700)-normal-[\w-]+\.woff2$/, as: 'font', type: 'font/woff2' },
+  { pattern: /\/VelmoraLogoSmall-[\w-]+\.png$/, as: 'image', type: 'image/png' },
+];
+
+function preloadFirstScreenAssets(): Plugin {
+  return {
+    name: 'velmora-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        return Object.keys(ctx.bundle).flatMap((file) => {
+          const asset = FIRST_SCREEN_ASSETS.find((a) => a.pattern.test('/' + file));
+          if (!asset) return [];
+          return [
+            {
+              tag: 'link',
+              injectTo: 'head' as const,
+              attrs: {
+                rel: 'preload',
+                href: '/' + file,
+                as: asset.as,
+                type: asset.type,
+                // Fonts are fetched in CORS mode: without it the preload would not be the one the page uses.
+                ...(asset.as === 'font' ? { crossorigin: '' } : {}),
+              },
+            },
+          ];
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const root = process.cwd();
   const env = loadEnv(mode, root, '');
@@ -98,7 +139,11 @@ export default defineConfig(({ mode }) => {
     process.env.VITE_PRODUCTION_HOST = deploymentSetting(root, 'VITE_PRODUCTION_HOST') || middleware.hostname;
   }
   return {
-    plugins: [demoUsers(demoFile ? path.resolve(root, demoFile) : undefined), react()],
+    plugins: [
+      demoUsers(demoFile ? path.resolve(root, demoFile) : undefined),
+      react(),
+      preloadFirstScreenAssets(),
+    ],
     define: { __PHONE_BUILD__: JSON.stringify(PHONE) },
     server: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: appPort, strictPort: true, proxy },

@@ -16,7 +16,7 @@ import { ShellReactContext, type ShellHandle } from './widget/navigator/screen_c
 import { useAppState } from './constance/app_store';
 import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
 import { applySystemBars, applyTextScale } from './widget/system_ui';
-import { PHONE_MAX_WIDTH, ScreenWidthContext } from './widget/screen_size';
+import { PHONE_MAX_WIDTH, ScreenWidthContext, unmeasuredScreenWidth } from './widget/screen_size';
 import { AppThemeProvider } from './widget/app_theme_provider';
 import { applyDocumentLanguage } from './Language/appLocalization';
 
@@ -29,7 +29,8 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
   // A language change redraws the whole shell, and with it every screen on the stack.
   const version = useAppState();
   const column = useRef<HTMLDivElement>(null);
-  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
+  // Starts at what the first measurement almost always finds, so that it does not draw the whole shell again.
+  const [screenWidth, setScreenWidth] = useState<number | undefined>(unmeasuredScreenWidth);
   const shell = useMemo<ShellHandle>(() => ({ setLanguage: (code) => changeLanguage(code) }), []);
 
   useEffect(() => registerShell(shell), [shell]);

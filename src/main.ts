@@ -160,12 +160,16 @@ function preloadFirstScreens(): void {
 async function startUpBody(): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
   preloadFirstScreens();
-  await initializeStorageDeviceInfo();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
-  await app.localStorage.initSharedStorage();
+  // The key store opens (on a first run: is created) while the device is identified and push messaging starts:
+  // encrypted values wait for it themselves, and the first-run decision below waits for it.
+  const storageReady = app.localStorage.initSharedStorage();
+  storageReady.catch(() => undefined);
+  await initializeStorageDeviceInfo();
   // Without a stored login the first screen is registration.
   const registered = await app.localStorage.containsKey(StorageKeys.LOGINID);
   await startPushMessaging();
+  await storageReady;
   await decideFirstRun();
   log(RULE);
   try {

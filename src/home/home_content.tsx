@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -18,6 +18,48 @@ export function carouselSlides(tiles: CardDisplayModel[]): { card: CardDisplayMo
   const slides = tiles.map((card) => ({ card, copy: false }));
   return tiles.length === 2 ? [...slides, ...tiles.map((card) => ({ card, copy: true }))] : slides;
 }
+
+/**
+ * One page of the carousel. Kept apart so that the carousel's own state (the page in view, what the library made of
+ * the loop) does not draw the card tiles again; a new tile list (cards are updated in place) draws them all.
+ */
+const CarouselSlide = memo(function CarouselSlide({
+  card,
+  copy,
+  hidden,
+}: {
+  tiles: readonly CardDisplayModel[];
+  card: CardDisplayModel;
+  copy: boolean;
+  hidden: boolean;
+}) {
+  return (
+    <Box
+      data-testid={copy ? 'carousel-page-copy' : 'carousel-page'}
+      aria-hidden={hidden || undefined}
+      inert={hidden || undefined}
+      sx={{
+        flex: '0 0 85%',
+        minWidth: 0,
+        aspectRatio: '1.835',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 0.75,
+      }}
+    >
+      <Box sx={{ height: '100%', aspectRatio: '1.585', maxWidth: '100%' }}>
+        <CardWidget
+          cardToken={card.Token_ID}
+          card={card}
+          opensDetails
+          showsGooglePay={false}
+          showsMaskedNumber
+        />
+      </Box>
+    </Box>
+  );
+});
 
 /** The card tiles in a carousel (looping from two cards on) with a dot per tile. */
 export function CardCarousel({ tiles }: { tiles: CardDisplayModel[] }) {
@@ -60,32 +102,14 @@ export function CardCarousel({ tiles }: { tiles: CardDisplayModel[] }) {
       >
         <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map(({ card, copy }, i) => (
-            <Box
+            <CarouselSlide
               key={`${card.Token_ID}:${i}`}
-              data-testid={copy ? 'carousel-page-copy' : 'carousel-page'}
+              tiles={tiles}
+              card={card}
+              copy={copy}
               // A copy fills the loop: neither announced nor reached by the keyboard unless it is the one in view.
-              aria-hidden={(copy && i !== snap) || undefined}
-              inert={(copy && i !== snap) || undefined}
-              sx={{
-                flex: '0 0 85%',
-                minWidth: 0,
-                aspectRatio: '1.835',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                px: 0.75,
-              }}
-            >
-              <Box sx={{ height: '100%', aspectRatio: '1.585', maxWidth: '100%' }}>
-                <CardWidget
-                  cardToken={card.Token_ID}
-                  card={card}
-                  opensDetails
-                  showsGooglePay={false}
-                  showsMaskedNumber
-                />
-              </Box>
-            </Box>
+              hidden={copy && i !== snap}
+            />
           ))}
         </Box>
       </Box>

@@ -101,7 +101,6 @@ export class LoginFlow {
       void NavKey.navKey.pushReplacementNamed(REGISTRATION_ROUTE, undefined, { instant: true });
       return;
     }
-    this.ui.setFormShown(true);
     // The stored login and token are read while the launch message is on its way.
     const readsToken = loginIdStored || mode === 'REGISTRATIONLINK';
     const storedLogin = loginIdStored ? storage().getString(StorageKeys.LOGINID) : undefined;
@@ -122,6 +121,16 @@ export class LoginFlow {
       tokenValid,
       startMessageType: launch === undefined ? undefined : String(launch.type ?? ''),
     });
+    if (action.kind === 'auth') {
+      prepareSignIn();
+      // The wait starts before the form is drawn, so that the form draws during it instead of before it.
+      const waited = new Promise((resolve) => setTimeout(resolve, AUTO_BIOMETRIC_DELAY_MS));
+      this.ui.setFormShown(true);
+      await waited;
+      if (this.ui.isMounted()) await this.auth();
+      return;
+    }
+    this.ui.setFormShown(true);
     switch (action.kind) {
       case 'payment':
         if (launch) launchMessaging.openPaymentConfirmation(launch);
@@ -131,11 +140,6 @@ export class LoginFlow {
         return;
       case 'stay':
         if (action.hideBiometricLink) this.ui.setShowBiometricLink(false);
-        return;
-      case 'auth':
-        prepareSignIn();
-        await new Promise((resolve) => setTimeout(resolve, AUTO_BIOMETRIC_DELAY_MS));
-        if (this.ui.isMounted()) await this.auth();
         return;
     }
   }
