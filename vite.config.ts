@@ -60,6 +60,34 @@ function phoneOnlyModule(id: string): boolean | undefined {
   return PHONE_ONLY_MODULES.some((p) => id.split(path.sep).join('/').includes(p)) ? false : undefined;
 }
 
+/**
+ * The Capacitor plugins every start calls before the first screen. A browser build runs their web side, which each
+ * loads with an import of its own on first use: a second round of fetches after the first chunk, on the start's path.
+ * Their web side comes with the importing chunk instead.
+ */
+const START_PLUGINS = ['device', 'preferences', 'screen-orientation'].map(
+  (name) => `/node_modules/@capacitor/${name}/dist/esm/index.js`,
+);
+const WEB_SIDE_IMPORT = "import('./web')";
+
+function startPluginsWebSide(): Plugin {
+  return {
+    name: 'velmora-start-plugins-web-side',
+    apply: 'build',
+    transform(code, id) {
+      if (PHONE || !START_PLUGINS.some((p) => id.split(path.sep).join('/').endsWith(p))) return null;
+      if (!code.includes(WEB_SIDE_IMPORT)) {
+        this.warn(`${id}: no ${WEB_SIDE_IMPORT} found, its web side loads apart`);
+        return null;
+      }
+      return {
+        code: `import * as webSide from './web';\n${code.replace(WEB_SIDE_IMPORT, 'Promise.resolve(webSide)')}`,
+        map: null,
+      };
+    },
+  };
+}
+
 /** The demo-account table: the named file, or an empty table when the build names none. */
 function demoUsers(file: string | undefined): Plugin {
   const resolved = file ? path.resolve(file) : undefined;
@@ -142,6 +170,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       demoUsers(demoFile ? path.resolve(root, demoFile) : undefined),
       react(),
+      startPluginsWebSide(),
       preloadFirstScreenAssets(),
     ],
     define: { __PHONE_BUILD__: JSON.stringify(PHONE) },

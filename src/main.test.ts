@@ -62,7 +62,9 @@ describe('start-up', () => {
     ['another value', 'yes', false],
   ])('first-run flag %s', async (_label, stored, firstRun) => {
     if (stored !== undefined) env.plain.entries.set(StorageKeys.FIRST_RUN, stored);
-    await decideFirstRun();
+    await (
+      await decideFirstRun()
+    ).stored;
     const jwt = await env.storage.getEncryptedString(StorageKeys.JWT);
     if (firstRun) {
       expect(await env.storage.getBool(StorageKeys.FIRST_RUN)).toBe(true);

@@ -53,8 +53,11 @@ export async function initializeStorageDeviceInfo(
   }
 }
 
-/** First start (or first after a wipe): the welcome toast, the flag set, and the placeholder as the JWT. */
-export async function decideFirstRun(): Promise<void> {
+/**
+ * First start (or first after a wipe): the welcome toast, the flag set, and the placeholder as the JWT. The
+ * placeholder is in memory at once; `stored` tells when it is stored too (encrypted: once the key store is open).
+ */
+export async function decideFirstRun(): Promise<{ stored: Promise<void> }> {
   const storage = VelmoraWalletSingleton.instance.localStorage;
   const exists = await storage.containsKey(StorageKeys.FIRST_RUN);
   const flag = exists ? await storage.getBool(StorageKeys.FIRST_RUN) : undefined;
@@ -66,10 +69,13 @@ export async function decideFirstRun(): Promise<void> {
     showToast();
   } else {
     log('||=============NOT or SECOND LOGIN  2)-- AFTER DEREGISTER or DELETE ACCOUNT============||');
-    return;
+    return { stored: Promise.resolve() };
   }
   await storage.setBool(StorageKeys.FIRST_RUN, true);
-  await storage.setEncryptedString(StorageKeys.JWT, FIRST_RUN_JWT_PLACEHOLDER);
+  const stored = storage.setEncryptedString(StorageKeys.JWT, FIRST_RUN_JWT_PLACEHOLDER).then(() => undefined);
+  // Awaited by the caller; until then a failure is not an unhandled one.
+  stored.catch(() => undefined);
+  return { stored };
 }
 
 export async function appConfigResponse(
@@ -153,24 +159,26 @@ function preloadFirstScreens(): void {
     ({ value }) => preloadRoute(value === null ? REGISTRATION_ROUTE : INITIAL_ROUTE),
     preloadFailed,
   );
-  // A browser loads a plugin's web code on its first call: a reading call now keeps that load off the lock below.
-  if (!__PHONE_BUILD__) ScreenOrientation.orientation().catch(preloadFailed);
 }
 
 async function startUpBody(): Promise<void> {
   const app = VelmoraWalletSingleton.instance;
   preloadFirstScreens();
   app.localStorage = PlaformInitializer.getLocalStorageProvider();
-  // The key store opens (on a first run: is created) while the device is identified and push messaging starts:
-  // encrypted values wait for it themselves, and the first-run decision below waits for it.
+  // The key store opens while the start goes on (on a first run the browser creates it, which takes a while):
+  // encrypted values wait for it themselves, reads after writes included, so nothing before the shell waits for it
+  // unless it reads an encrypted value. A key store that does not open still fails the start-up, at its end.
   const storageReady = app.localStorage.initSharedStorage();
   storageReady.catch(() => undefined);
+  // Push messaging (a request to its service) and the orientation lock need neither the device id nor each other:
+  // they start now and are waited for where the start needs them done.
+  const pushStarted = startPushMessaging();
+  const portraitLocked = lockPortrait();
   await initializeStorageDeviceInfo();
   // Without a stored login the first screen is registration.
   const registered = await app.localStorage.containsKey(StorageKeys.LOGINID);
-  await startPushMessaging();
-  await storageReady;
-  await decideFirstRun();
+  await pushStarted;
+  const firstRun = await decideFirstRun();
   log(RULE);
   try {
     app.middlewareUrl = resolveMiddlewareUrl(AppBuildConfig.middlewareUrl, AppBuildConfig.origin);
@@ -180,7 +188,7 @@ async function startUpBody(): Promise<void> {
     return;
   }
   log('||=================== PRODUCTION Mode ===================||');
-  await lockPortrait();
+  await portraitLocked;
   if (!registered) startWithoutLogin();
   await showShell();
   await appConfigResponse();
@@ -189,6 +197,8 @@ async function startUpBody(): Promise<void> {
   log('KYCURL:--' + app.kycUrl);
   log('Terms and Condition URL:--' + app.appConfig.TermsAndConditionUrlUK);
   log(RULE);
+  await storageReady;
+  await firstRun.stored;
 }
 
 export function main(): void {

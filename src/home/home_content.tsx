@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -169,7 +169,10 @@ export function SectionHeader({
 
 /** Up to ten recent records, "No records found!" for none, nothing while none are cached. */
 export function RecentRecords({ records }: { records: TransactionDisplayModel[] | undefined }) {
-  const shown = recentRecords(records);
+  // The list draws right after the cards, as an interruptible update, so that it does not hold up their first frame.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  const shown = drawn ? recentRecords(records) : 'none';
   return (
     <Box sx={{ px: 2.5, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="recent-records">
       {shown === 'none' ? null : shown === 'empty' ? (

@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { capacitorPreferences, type PlainPreferences } from './plain_preferences';
 import { log } from '../globals';
+import { browserKey } from './browser_key_store';
 
 /** Values encrypted before they reach the preference file; the key never leaves the platform's key storage. */
 export interface EncryptedPreferences {
@@ -45,10 +46,15 @@ const TAG_BYTES = 16;
  */
 export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
   private keyPromise: Promise<CryptoKey> | undefined;
+  /**
+   * Writes and removals happen in the order they were asked for, and a read waits for those asked before it: a
+   * write need not be awaited (the start-up does not wait for the key store it creates) to be read back.
+   */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly plain: PlainPreferences,
-    private readonly loadKey: () => Promise<CryptoKey> = loadOrCreateIndexedDbKey,
+    private readonly loadKey: () => Promise<CryptoKey> = browserKey,
   ) {}
 
   private key(): Promise<CryptoKey> {
@@ -63,7 +69,14 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
     await this.key();
   }
 
+  private inOrder(work: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(work);
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
   async get(key: string): Promise<string | undefined> {
+    await this.writes;
     const entry = ENCRYPTED_ENTRY_PREFIX + key;
     const stored = await this.plain.get(entry);
     if (stored === undefined) return undefined;
@@ -76,7 +89,11 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
     return undefined;
   }
 
-  async set(key: string, value: string): Promise<void> {
+  set(key: string, value: string): Promise<void> {
+    return this.inOrder(() => this.write(key, value));
+  }
+
+  private async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key), tagLength: TAG_BYTES * 8 },
@@ -89,10 +106,12 @@ export class WebCryptoEncryptedPreferences implements EncryptedPreferences {
     await this.plain.set(ENCRYPTED_ENTRY_PREFIX + key, ENCRYPTED_FORMAT_VERSION + toBase64(out));
   }
 
-  async clear(): Promise<void> {
-    for (const k of await this.plain.keys()) {
-      if (k.startsWith(ENCRYPTED_ENTRY_PREFIX)) await this.plain.remove(k);
-    }
+  clear(): Promise<void> {
+    return this.inOrder(async () => {
+      for (const k of await this.plain.keys()) {
+        if (k.startsWith(ENCRYPTED_ENTRY_PREFIX)) await this.plain.remove(k);
+      }
+    });
   }
 }
 
@@ -120,52 +139,6 @@ async function decryptEntry(cryptoKey: CryptoKey, key: string, stored: string): 
     return new TextDecoder('utf-8', { fatal: true }).decode(plain);
   } catch {
     return undefined;
-  }
-}
-
-const KEY_DB = 'velmora-keystore';
-const KEY_STORE = 'keys';
-const KEY_NAME = 'preferences-aes-256-gcm';
-/** The counter-mode key of the earlier format: nothing it encrypted is read any more. */
-const RETIRED_KEY_NAME = 'preferences-aes-256';
-
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** The browser's protected key storage: a non-extractable AES-GCM key, generated once, kept in IndexedDB. */
-export async function loadOrCreateIndexedDbKey(): Promise<CryptoKey> {
-  const open = indexedDB.open(KEY_DB, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
-  const db = await idbRequest(open);
-  try {
-    const existing = await idbRequest<unknown>(
-      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME),
-    );
-    if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const tx = db.transaction(KEY_STORE, 'readwrite');
-    const store = tx.objectStore(KEY_STORE);
-    store.delete(RETIRED_KEY_NAME);
-    // add() fails if another tab stored a key first; then that key wins.
-    try {
-      await idbRequest(store.add(key, KEY_NAME));
-      return key;
-    } catch {
-      const winner = await idbRequest<unknown>(
-        db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME),
-      );
-      if (winner instanceof CryptoKey) return winner;
-      throw new Error('No key in the key store');
-    }
-  } finally {
-    db.close();
   }
 }
 

@@ -138,6 +138,43 @@ describe('encrypted values with integrity', () => {
     expect(await again.get(StorageKeys.JWT)).toBe('next');
   });
 
+  it('writes asked for while the key store still opens land in their order, and reads wait for them', async () => {
+    const env = freshAppWithMemoryStorage();
+    let open: (key: CryptoKey) => void = () => undefined;
+    const store = new WebCryptoEncryptedPreferences(
+      env.plain,
+      () => new Promise<CryptoKey>((resolve) => (open = resolve)),
+    );
+    // Not awaited, as the start-up does not wait for the key store it creates.
+    const writes = [store.set(StorageKeys.JWT, 'placeholder'), store.set(StorageKeys.JWT, TOKEN)];
+    const read = store.get(StorageKeys.JWT);
+    const key = await testKey();
+    expect(env.plain.entries.has(ENTRY)).toBe(false);
+    open(key);
+    expect(await read).toBe(TOKEN);
+    await Promise.all(writes);
+    expect(await store.get(StorageKeys.JWT)).toBe(TOKEN);
+
+    void store.set(StorageKeys.REFRESH_JWT, 'refresh');
+    void store.clear();
+    expect(await store.get(StorageKeys.REFRESH_JWT)).toBeUndefined();
+    expect(await store.get(StorageKeys.JWT)).toBeUndefined();
+  });
+
+  it('a write that fails does not hold up the ones after it', async () => {
+    const env = freshAppWithMemoryStorage();
+    const key = await testKey();
+    let calls = 0;
+    const store = new WebCryptoEncryptedPreferences(env.plain, () =>
+      ++calls === 1 ? Promise.reject(new Error('no IndexedDB')) : Promise.resolve(key),
+    );
+    const failed = store.set(StorageKeys.JWT, 'lost');
+    const next = store.set(StorageKeys.JWT, TOKEN);
+    await expect(failed).rejects.toThrow('no IndexedDB');
+    await next;
+    expect(await store.get(StorageKeys.JWT)).toBe(TOKEN);
+  });
+
   it('a key store that cannot be opened is a failure of the read, not an absent value', async () => {
     const env = freshAppWithMemoryStorage();
     await env.storage.setEncryptedString(StorageKeys.JWT, TOKEN);

@@ -125,7 +125,10 @@ export class WebPushMessaging implements IPushMessaging {
     if (!answer.ok) throw new Error(`Push token request failed with status ${answer.status}`);
     const { token } = (await answer.json()) as { token?: unknown };
     if (typeof token !== 'string' || token === '') throw new Error('Push token answer without a token');
-    if (token !== stored) await env.writeToken(token);
+    // Kept for the next start; this one need not wait for it (on a first run the key store may still be opening).
+    if (token !== stored) {
+      env.writeToken(token).catch((e: unknown) => log('Push token not kept:', errorText(e)));
+    }
     this.token = token;
     this.openStreamOnce();
     return token;

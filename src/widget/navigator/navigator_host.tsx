@@ -69,7 +69,11 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
 
   useEffect(() => {
     let last = core.stack;
-    setItems((prev) => nextItems(prev, [], last));
+    // Only what changed between the first draw and now: an unchanged stack does not draw the host again.
+    setItems((prev) => {
+      const next = nextItems(prev, [], last);
+      return next.length === prev.length && next.every((item, i) => item === prev[i]) ? prev : next;
+    });
     return core.subscribe(() => {
       const prevStack = last;
       last = core.stack;
