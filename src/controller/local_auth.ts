@@ -38,12 +38,14 @@ export class LocalAuthApi {
     }
   }
 
-  static async authenticate(reason = ''): Promise<boolean> {
+  /** `whilePrompting` runs once the prompt is on its way to the screen: work that can wait for the finger. */
+  static async authenticate(reason = '', whilePrompting?: () => void): Promise<boolean> {
     if ((await LocalAuthApi.hasBiometrics()) !== true) return false;
     try {
-      return await (
-        await LocalAuthApi.sensor()
-      ).authenticate(reason !== '' ? reason : DEFAULT_BIOMETRIC_REASON);
+      const sensor = await LocalAuthApi.sensor();
+      const answer = sensor.authenticate(reason !== '' ? reason : DEFAULT_BIOMETRIC_REASON);
+      whilePrompting?.();
+      return await answer;
     } catch (e) {
       if (isPlatformError(e)) {
         log('Biometric check not passed');

@@ -57,12 +57,23 @@ const signInCode = {
   controllers: signedInControllers,
 };
 
+const preloadFailed = (e: unknown) => log('Sign-in code not preloaded:', errorText(e));
+
+/** The sensor's code, ahead of the biometric check. */
+function prepareSensor(): void {
+  signInCode.localAuth().then((auth) => auth.prepare(), preloadFailed);
+}
+
+/** The post-login code and the home screen. */
+function prepareSignedIn(): void {
+  signInCode.controllers().catch(preloadFailed);
+  NavKey.navKey.preloadNamed('home/homescreen');
+}
+
 /** A sign-in is near: the sensor, the post-login code and the home screen load meanwhile. */
 export function prepareSignIn(): void {
-  const failed = (e: unknown) => log('Sign-in code not preloaded:', errorText(e));
-  signInCode.localAuth().then((auth) => auth.prepare(), failed);
-  signInCode.controllers().catch(failed);
-  NavKey.navKey.preloadNamed('home/homescreen');
+  prepareSensor();
+  prepareSignedIn();
 }
 
 /** Sign-in of the login screen: start routing, password and biometric login, and the post-login initialisation. */
@@ -122,7 +133,8 @@ export class LoginFlow {
       startMessageType: launch === undefined ? undefined : String(launch.type ?? ''),
     });
     if (action.kind === 'auth') {
-      prepareSignIn();
+      // Only the sensor's code now: the rest of the sign-in's loads once the prompt is up, while it waits for the finger.
+      prepareSensor();
       // The wait starts before the form is drawn, so that the form draws during it instead of before it.
       const waited = new Promise((resolve) => setTimeout(resolve, AUTO_BIOMETRIC_DELAY_MS));
       this.ui.setFormShown(true);
@@ -196,7 +208,7 @@ export class LoginFlow {
       if ((await storage().getBool(StorageKeys.BIO)) !== true) return;
       this.ui.setShowBiometricLink(true);
       const LocalAuthApi = await signInCode.localAuth();
-      if (!(await LocalAuthApi.authenticate('Please authenticate to Login'))) return;
+      if (!(await LocalAuthApi.authenticate('Please authenticate to Login', prepareSignedIn))) return;
       const stored = (await storage().getString(StorageKeys.LOGINID)) ?? '';
       this.model.LOGIN_ID = stored;
       app().loginId = stored.trim();

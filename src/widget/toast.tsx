@@ -68,13 +68,10 @@ function pillContent(kind: ToastKind) {
 
 /** Shows queued toasts one after another; toasts raised before the shell is drawn wait in the queue. */
 export function ToastHost() {
-  // A toast raised before the shell is drawn (the welcome) shows from the shell's first frame, not in a frame after.
-  const [first] = useState<ToastMessage | undefined>(() => queue[0]);
-  const [current, setCurrent] = useState<ToastMessage | undefined>(first);
-  const [open, setOpen] = useState(first !== undefined);
+  const [current, setCurrent] = useState<ToastMessage | undefined>();
+  const [open, setOpen] = useState(false);
 
   useEffect(() => {
-    if (first !== undefined && queue[0] === first) queue.shift();
     const pump = () => {
       setCurrent((shown) => {
         if (shown) return shown;
@@ -88,8 +85,6 @@ export function ToastHost() {
     return () => {
       if (listener === pump) listener = undefined;
     };
-    // Once, when the host is mounted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const plain = current?.kind === 'plain';
