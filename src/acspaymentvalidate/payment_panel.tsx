@@ -15,7 +15,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { BusyIndicator } from '../login/dialog_frame';
 import { CountdownRing } from './countdown_ring';
 import { amountText } from './payment_rules';
-import type { PaymentAnswer, PaymentCountdown } from './use_payment';
+import { usePaymentCountdown, type PaymentAnswer } from './use_payment';
 
 const t = (text: string) => AppLocalizations.of(text);
 const muted = { color: AppColors.checkoutMuted };
@@ -33,15 +33,30 @@ export function CheckoutBrands() {
   );
 }
 
+/** The ring of the countdown: its ticks redraw it alone, not the screen around it. */
+export function PaymentCountdownRing({
+  deadline,
+  entryId,
+  size,
+}: {
+  deadline: number | undefined;
+  entryId: number | undefined;
+  size: number;
+}) {
+  const { remaining, duration } = usePaymentCountdown(deadline, entryId);
+  return <CountdownRing remaining={remaining} duration={duration} size={size} />;
+}
+
 export interface PaymentPanelProps {
   event: NotificationEvent;
-  countdown: PaymentCountdown;
+  deadline: number | undefined;
+  entryId: number | undefined;
   answer: PaymentAnswer;
   ringSize: number;
 }
 
 /** The payment to verify: card, merchant, amount, the countdown ring and the two answers. */
-export function PaymentPanel({ event, countdown, answer, ringSize }: PaymentPanelProps) {
+export function PaymentPanel({ event, deadline, entryId, answer, ringSize }: PaymentPanelProps) {
   return (
     <Paper
       elevation={0}
@@ -77,7 +92,7 @@ export function PaymentPanel({ event, countdown, answer, ringSize }: PaymentPane
         {amountText(event.merchantCurrency, t(event.merchantAmount))}
       </Typography>
       <Box sx={{ my: 1 }}>
-        <CountdownRing remaining={countdown.remaining} duration={countdown.duration} size={ringSize} />
+        <PaymentCountdownRing deadline={deadline} entryId={entryId} size={ringSize} />
       </Box>
       <InfiniteText text="Click confirm to verify payment." variant="bodySmall" sx={muted} />
       {answer.busy ? (

@@ -9,7 +9,7 @@ import { useScreenContext } from '../widget/navigator/screen_context';
 import { useScreenWidth } from '../widget/screen_size';
 import { PageBar } from '../widget/page_bar';
 import { useScreenProtection } from '../platforms/screen_protection';
-import { usePaymentAnswer, usePaymentCountdown } from './use_payment';
+import { usePaymentAnswer, usePaymentDeadline } from './use_payment';
 import { CheckoutBrands, PaymentFacts, PaymentNote, PaymentPanel } from './payment_panel';
 
 export interface PaymentConfirmationScreenProps {
@@ -27,8 +27,8 @@ export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmatio
   const entryId = entry?.id;
   const screenWidth = useScreenWidth();
   const [note] = useState(() => VelmoraWalletSingleton.instance.appConfig.AcsValidationPaymentTypes);
-  const countdown = usePaymentCountdown(event, entryId);
-  const answer = usePaymentAnswer(event, tokenId, countdown.deadline, entryId);
+  const deadline = usePaymentDeadline(event);
+  const answer = usePaymentAnswer(event, tokenId, deadline, entryId);
 
   return (
     <Box
@@ -53,7 +53,8 @@ export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmatio
         <CheckoutBrands />
         <PaymentPanel
           event={event}
-          countdown={countdown}
+          deadline={deadline}
+          entryId={entryId}
           answer={answer}
           ringSize={Math.round(screenWidth / 5)}
         />

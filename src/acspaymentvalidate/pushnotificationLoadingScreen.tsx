@@ -15,7 +15,7 @@ import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { PageBar } from '../widget/page_bar';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
-import { showVerifyPinDialog } from '../setting/verify_pin_dialog';
+import { prepareVerifyPinDialog, type VerifyPinDialogProps } from '../setting/verify_pin_dialog';
 import { PaymentConfirmationScreen } from './paymentconfirmation';
 import { matchCardToken } from './payment_rules';
 import { useAlive } from '../widget/use_alive';
@@ -49,17 +49,30 @@ export function PushNotificationLoadingScreen({
     else NavKey.navKey.pop();
   };
 
+  const check = useRef<ReturnType<typeof prepareVerifyPinDialog>>(undefined);
   useEffect(() => {
     if (!started.current) {
       started.current = true;
       void _init();
     }
+    // Not opened by the time the screen goes: it goes unseen with it.
+    return () => check.current?.discard();
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const checkProps = (token: string): VerifyPinDialogProps => ({
+    title: AppLocalizations.of('Please authenticate to Authorise Payment'),
+    onVerified: () => {},
+    openRouteOnSuccess: true,
+    successRoute: <PaymentConfirmationScreen event={event} tokenId={token} />,
+  });
+
   const _init = async () => {
     log('Payment confirmation opened from', launchSource);
+    // The password check is drawn, hidden, during the wait: it then opens without a render.
+    const prepared = prepareVerifyPinDialog(checkProps(''));
+    check.current = prepared;
     // One second from the screen's creation, not from its first frame: drawing it is no part of the wait.
     const waited = performance.now() - created;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, CARD_LOOKUP_DELAY_MS - waited)));
@@ -69,18 +82,15 @@ export function PushNotificationLoadingScreen({
     } catch (e) {
       // The cardholder leaves with "Cancel".
       log('Cards for the payment not loaded:', errorText(e));
+      prepared.discard();
       return;
     }
     if (!alive()) return;
     if (token !== '') {
-      void showVerifyPinDialog({
-        title: AppLocalizations.of('Please authenticate to Authorise Payment'),
-        onVerified: () => {},
-        openRouteOnSuccess: true,
-        successRoute: <PaymentConfirmationScreen event={event} tokenId={token} />,
-      });
+      void prepared.open(checkProps(token));
       return;
     }
+    prepared.discard();
     void showCustomAlertDialog(
       'Error Card Validation',
       'Notification Card Number ' + event.cardMask + ' does not match any cards in Velmora wallet.',

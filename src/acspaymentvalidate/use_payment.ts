@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CardController } from '../controller/card_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
@@ -22,22 +22,38 @@ function showTimedOut(entryId: number | undefined): void {
   );
 }
 
+/** The payment's deadline, fixed when the screen is created: the request time plus "decMaxTime" seconds. */
+export function usePaymentDeadline(event: NotificationEvent): number | undefined {
+  const [deadline] = useState(() => paymentDeadline(event.notificationdatetime, event.decMaxTime));
+  return deadline;
+}
+
 export interface PaymentCountdown {
-  /** Seconds left, and at the start (the full ring). */
+  /** Seconds left, and when the screen was shown (the full ring). */
   remaining: number;
   duration: number;
-  deadline: number | undefined;
 }
 
 /**
- * The countdown to the payment's deadline, fixed when the screen is created: the request time plus "decMaxTime"
- * seconds. When it reaches zero the time-out dialog opens, once.
+ * The countdown to `deadline`, from the moment the screen is shown (it may have been drawn ahead, hidden): the ring
+ * is full then. When it reaches zero the time-out dialog opens, once.
  */
-export function usePaymentCountdown(event: NotificationEvent, entryId: number | undefined): PaymentCountdown {
-  const [deadline] = useState(() => paymentDeadline(event.notificationdatetime, event.decMaxTime));
-  const [duration] = useState(() => remainingSeconds(deadline, Date.now()));
+export function usePaymentCountdown(
+  deadline: number | undefined,
+  entryId: number | undefined,
+): PaymentCountdown {
+  const [duration, setDuration] = useState(() => remainingSeconds(deadline, Date.now()));
   const [remaining, setRemaining] = useState(duration);
   const timeoutShown = useRef(false);
+
+  // Before the first frame shown; the same values when the screen was not drawn ahead (no second render then).
+  useLayoutEffect(() => {
+    const left = remainingSeconds(deadline, Date.now());
+    setDuration(left);
+    setRemaining(left);
+    // Once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     const tick = () => {
@@ -55,7 +71,7 @@ export function usePaymentCountdown(event: NotificationEvent, entryId: number | 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { remaining, duration, deadline };
+  return { remaining, duration };
 }
 
 export interface PaymentAnswer {

@@ -129,6 +129,30 @@ describe('VerifyPinDialog', () => {
     await waitFor(() => expect(dialogOpen()).toBe(false));
   });
 
+  it('draws its route hidden while the password is asked: a refusal keeps it hidden, a pass shows that drawing, a cancel drops it', async () => {
+    const hidden = (el: HTMLElement) => el.closest('[style*="display: none"]') !== null;
+    await open({ bio: false, route: true });
+    const drawn = await screen.findByText('card pin screen');
+    expect(hidden(drawn)).toBe(true);
+
+    mw.script = () => ({ body: { MessageText: 'no' } });
+    await typeAndVerify('Wrong#123');
+    await waitFor(() => expect(screen.getByText('Verify')).toBeTruthy());
+    expect(screen.getByText('card pin screen')).toBe(drawn);
+    expect(hidden(drawn)).toBe(true);
+
+    mw.script = () => ({ body: { MessageText: 'HTTPOK' } });
+    await typeAndVerify('Secret#1');
+    await waitFor(() => expect(hidden(drawn)).toBe(false));
+    expect(screen.getByText('card pin screen')).toBe(drawn);
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+
+    await open({ bio: false, route: true });
+    await waitFor(() => expect(screen.getAllByText('card pin screen')).toHaveLength(2));
+    act(() => fireEvent.click(screen.getByText('Cancel')));
+    await waitFor(() => expect(screen.getAllByText('card pin screen')).toHaveLength(1));
+  });
+
   const stays: [string, Answer, string | null][] = [
     [
       'an answer other than "HTTPOK" keeps it open without a message',

@@ -10,6 +10,7 @@ import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
+import type { PreparedEntry } from '../widget/navigator/navigator_core';
 import { useAppState } from '../constance/app_store';
 import { useDialogTitleId } from '../widget/navigator/screen_context';
 import { textShade } from '../constance/app_theme';
@@ -55,9 +56,23 @@ export function VerifyPinDialog({
     completed.current = true;
     closeSelf();
     const p = props.current;
-    if (p.openRouteOnSuccess) void NavKey.navKey.push(p.successRoute);
-    else p.onVerified(true);
+    if (!p.openRouteOnSuccess) p.onVerified(true);
+    else if (ahead.current) void ahead.current.open();
+    else void NavKey.navKey.push(p.successRoute);
   };
+
+  // The route a pass opens is drawn, hidden, while the password is typed and checked: it then opens without a
+  // render. It goes unseen when the dialog closes without a pass.
+  const ahead = useRef<PreparedEntry>(undefined);
+  useEffect(() => {
+    if (!props.current.openRouteOnSuccess) return;
+    const prepared = NavKey.core.preparePage(props.current.successRoute);
+    ahead.current = prepared;
+    return () => {
+      ahead.current = undefined;
+      prepared.discard();
+    };
+  }, []);
 
   useEffect(() => {
     void (async () => {
@@ -146,4 +161,19 @@ export function VerifyPinDialog({
 /** Shows the check over the caller's screen with the default barrier: a tap outside cancels. */
 export function showVerifyPinDialog(props: VerifyPinDialogProps): Promise<unknown> {
   return NavKey.navKey.showDialog(<VerifyPinDialog {...props} />);
+}
+
+export interface PreparedVerifyPinDialog {
+  /** Shows it as `showVerifyPinDialog` would, with its final props (the drawn dialog is updated, not redrawn). */
+  open(props: VerifyPinDialogProps): Promise<unknown>;
+  discard(): void;
+}
+
+/** The check drawn ahead, hidden, its biometric attempt held back until it opens. */
+export function prepareVerifyPinDialog(props: VerifyPinDialogProps): PreparedVerifyPinDialog {
+  const prepared = NavKey.core.prepareDialog(<VerifyPinDialog {...props} />);
+  return {
+    open: (final) => prepared.open(<VerifyPinDialog {...final} />),
+    discard: () => prepared.discard(),
+  };
 }

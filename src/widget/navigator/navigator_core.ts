@@ -87,9 +87,21 @@ export interface NavEntry {
 
 type Listener = () => void;
 
+/** A page or dialog drawn ahead of its opening, hidden and with its effects held back until `open`. */
+export interface PreparedEntry<T = unknown> {
+  /**
+   * Puts it on top of the stack, as `push` or `showDialog` would; settles with the result of its pop. `node`, when
+   * given, replaces what was drawn (the same screen with its final props: it is updated, not drawn anew).
+   */
+  open(node?: ReactNode): Promise<T | undefined>;
+  /** Drops it unopened; nothing when it was opened already. */
+  discard(): void;
+}
+
 /** The stack and its operations; React-free, so it can be driven before the shell is drawn and in tests. */
 export class NavigatorCore implements AppNavigator {
   private entries: NavEntry[] = [];
+  private preparedEntries: NavEntry[] = [];
   private nextId = 1;
   private listeners = new Set<Listener>();
   private routeExists: (route: string) => boolean = () => true;
@@ -114,6 +126,11 @@ export class NavigatorCore implements AppNavigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** Entries drawn ahead (`preparePage`, `prepareDialog`), not on the stack yet. */
+  get prepared(): readonly NavEntry[] {
+    return this.preparedEntries;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -121,7 +138,47 @@ export class NavigatorCore implements AppNavigator {
 
   private commit(next: NavEntry[]): void {
     this.entries = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  private prepare<T>(made: { entry: NavEntry; done: Promise<T | undefined> }): PreparedEntry<T> {
+    const { entry, done } = made;
+    this.preparedEntries = [...this.preparedEntries, entry];
+    this.notify();
+    const take = () => {
+      const was = this.preparedEntries.includes(entry);
+      if (was) this.preparedEntries = this.preparedEntries.filter((e) => e !== entry);
+      return was;
+    };
+    return {
+      open: (node) => {
+        if (!take()) return done;
+        this.commit([...this.entries, node === undefined ? entry : { ...entry, node }]);
+        return done;
+      },
+      discard: () => {
+        if (!take()) return;
+        this.notify();
+        entry.settle(undefined);
+      },
+    };
+  }
+
+  /**
+   * Draws `page` now, hidden and without running its effects, so that opening it later costs no render. The
+   * caller opens or discards it.
+   */
+  preparePage<T = unknown>(page: ReactNode, opts: PushOptions = {}): PreparedEntry<T> {
+    return this.prepare(this.make<T>({ kind: 'page', name: opts.name, node: page }));
+  }
+
+  /** `preparePage` for a dialog: `open` shows it as `showDialog` would. */
+  prepareDialog<T = unknown>(content: ReactNode, opts: DialogOptions = {}): PreparedEntry<T> {
+    return this.prepare(this.dialogEntry<T>(content, opts));
   }
 
   private make<T>(
@@ -257,7 +314,13 @@ export class NavigatorCore implements AppNavigator {
   }
 
   showDialog<T = unknown>(content: ReactNode, opts: DialogOptions = {}): Promise<T | undefined> {
-    const { entry, done } = this.make<T>({
+    const { entry, done } = this.dialogEntry<T>(content, opts);
+    this.commit([...this.entries, entry]);
+    return done;
+  }
+
+  private dialogEntry<T>(content: ReactNode, opts: DialogOptions) {
+    return this.make<T>({
       kind: 'dialog',
       node: content,
       barrierDismissible: opts.barrierDismissible ?? true,
@@ -266,8 +329,6 @@ export class NavigatorCore implements AppNavigator {
       role: opts.role ?? 'dialog',
       label: opts.label,
     });
-    this.commit([...this.entries, entry]);
-    return done;
   }
 
   /** A tap on the backdrop of the dialog `id`: closes it when it is the top entry and dismissible. */

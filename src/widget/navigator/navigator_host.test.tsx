@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type RouteDef } from './navigator_core';
 import { NavigatorHost } from './navigator_host';
 
@@ -36,4 +37,62 @@ it('a closed dialog leaves the page once its exit has played, while taps keep ch
     act(() => void vi.advanceTimersByTime(50));
   }
   expect(screen.queryByText('the closed dialog')).toBeNull();
+});
+
+describe('a page or dialog drawn ahead', () => {
+  const effects: string[] = [];
+  function Screen({ label }: { label: string }) {
+    useEffect(() => {
+      effects.push(`shown ${label}`);
+      return () => void effects.push(`gone ${label}`);
+    }, [label]);
+    return <p>{label}</p>;
+  }
+  const isHidden = (el: HTMLElement) => el.closest('[style*="display: none"]') !== null;
+
+  function host() {
+    effects.length = 0;
+    const core = new NavigatorCore();
+    core.setRouteTable(() => true);
+    core.ensureInitial('/');
+    render(<NavigatorHost core={core} resolveRoute={() => ({ screen: Page })} />);
+    return core;
+  }
+
+  it('is built hidden without its effects, and opening it shows that same tree and runs them once', async () => {
+    const core = host();
+    const ahead = core.preparePage(<Screen label="confirmation" />);
+    await act(async () => void vi.advanceTimersByTime(50));
+    const drawn = screen.getByText('confirmation');
+    expect(isHidden(drawn)).toBe(true);
+    expect(effects).toEqual([]);
+    expect(core.stack).toHaveLength(1);
+
+    await act(async () => void ahead.open());
+    expect(core.stack).toHaveLength(2);
+    expect(screen.getByText('confirmation')).toBe(drawn);
+    expect(isHidden(drawn)).toBe(false);
+    expect(effects).toEqual(['shown confirmation']);
+    expect(drawn.closest('[data-entry-id]')?.getAttribute('data-top')).toBe('true');
+  });
+
+  it('opened with its final props is updated in place; discarded it goes unseen and settles empty', async () => {
+    const core = host();
+    const dialog = core.prepareDialog<string>(<Screen label="draft" />);
+    await act(async () => void vi.advanceTimersByTime(50));
+    const drawn = screen.getByText('draft');
+    await act(async () => void dialog.open(<Screen label="final" />));
+    expect(screen.getByText('final')).toBe(drawn);
+    expect(effects).toEqual(['shown final']);
+    expect(core.top?.kind).toBe('dialog');
+
+    const unused = core.preparePage<string>(<Screen label="unused" />);
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect(screen.queryByText('unused')).not.toBeNull();
+    act(() => unused.discard());
+    expect(screen.queryByText('unused')).toBeNull();
+    expect(await unused.open()).toBeUndefined();
+    expect(core.stack).toHaveLength(2);
+    expect(effects).toEqual(['shown final']);
+  });
 });

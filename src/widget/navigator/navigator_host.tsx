@@ -1,4 +1,5 @@
 import {
+  Activity,
   cloneElement,
   isValidElement,
   memo,
@@ -23,7 +24,8 @@ const DIALOG_MS = 150;
 const EASE_PUSH = 'cubic-bezier(0.2, 0.9, 0.1, 1)';
 const EASE_POP = 'cubic-bezier(0.3, 0, 0.2, 1)';
 
-type Phase = 'enter' | 'idle' | 'exit-pop' | 'exit-covered';
+/** 'prepared': drawn ahead of its opening, hidden, its effects held back. */
+type Phase = 'prepared' | 'enter' | 'idle' | 'exit-pop' | 'exit-covered';
 
 interface Item {
   entry: NavEntry;
@@ -40,22 +42,43 @@ const keyframes = `
 }
 `;
 
-/** Next rendered list after a change of the stack; removed entries stay until their exit has played. */
-export function nextItems(prev: Item[], prevStack: readonly NavEntry[], stack: readonly NavEntry[]): Item[] {
+/**
+ * Next rendered list after a change of the stack; removed entries stay until their exit has played. Entries drawn
+ * ahead (`prepared`) come last, and a discarded one goes at once: it was never seen.
+ */
+export function nextItems(
+  prev: Item[],
+  prevStack: readonly NavEntry[],
+  stack: readonly NavEntry[],
+  prepared: readonly NavEntry[] = [],
+): Item[] {
   const alive = new Set(stack.map((e) => e.id));
+  const waiting = new Set(prepared.map((e) => e.id));
   const known = new Set(prev.map((i) => i.entry.id));
   const top = stack[stack.length - 1];
   // A pop reveals an entry that was already there; otherwise the new top covers what leaves.
   const revealing = top !== undefined && prevStack.some((e) => e.id === top.id);
   const first = prev.length === 0;
-  const items: Item[] = prev.map((item) => {
-    if (alive.has(item.entry.id) || item.phase.startsWith('exit')) return item;
-    return { entry: item.entry, phase: revealing ? 'exit-pop' : 'exit-covered' };
-  });
-  for (const entry of stack) {
-    if (!known.has(entry.id)) items.push({ entry, phase: first || entry.instant ? 'idle' : 'enter' });
+  const items: Item[] = [];
+  const opened = new Set<number>();
+  for (const item of prev) {
+    const id = item.entry.id;
+    if (item.phase === 'prepared') {
+      if (waiting.has(id)) items.push(item);
+      // Opened: it takes its place in stack order below, keeping its drawn tree.
+      else if (alive.has(id)) opened.add(id);
+    } else if (alive.has(id) || item.phase.startsWith('exit')) items.push(item);
+    else items.push({ entry: item.entry, phase: revealing ? 'exit-pop' : 'exit-covered' });
   }
-  return items;
+  for (const entry of stack) {
+    if (opened.has(entry.id)) items.push({ entry, phase: entry.instant ? 'idle' : 'enter' });
+    else if (!known.has(entry.id)) items.push({ entry, phase: first || entry.instant ? 'idle' : 'enter' });
+  }
+  for (const entry of prepared) {
+    if (!known.has(entry.id)) items.push({ entry, phase: 'prepared' });
+  }
+  // Drawn-ahead entries stay after everything shown, so that none covers a shown one.
+  return [...items.filter((i) => i.phase !== 'prepared'), ...items.filter((i) => i.phase === 'prepared')];
 }
 
 export interface NavigatorHostProps {
@@ -65,19 +88,20 @@ export interface NavigatorHostProps {
 
 /** Draws the stack: every entry stays mounted (screens keep their state), only the top one takes input. */
 export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
-  const [items, setItems] = useState<Item[]>(() => nextItems([], [], core.stack));
+  const [items, setItems] = useState<Item[]>(() => nextItems([], [], core.stack, core.prepared));
 
   useEffect(() => {
     let last = core.stack;
     // Only what changed between the first draw and now: an unchanged stack does not draw the host again.
     setItems((prev) => {
-      const next = nextItems(prev, [], last);
+      const next = nextItems(prev, [], last, core.prepared);
       return next.length === prev.length && next.every((item, i) => item === prev[i]) ? prev : next;
     });
     return core.subscribe(() => {
       const prevStack = last;
       last = core.stack;
-      setItems((prev) => nextItems(prev, prevStack, last));
+      const prepared = core.prepared;
+      setItems((prev) => nextItems(prev, prevStack, last, prepared));
     });
   }, [core]);
 
@@ -124,7 +148,7 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
     };
   }, []);
 
-  const live = items.filter((i) => !i.phase.startsWith('exit'));
+  const live = items.filter((i) => !i.phase.startsWith('exit') && i.phase !== 'prepared');
   const topLive = live[live.length - 1];
   const topPage = [...live].reverse().find((i) => i.entry.kind === 'page');
   const swipe = useBackSwipe(core);
@@ -137,7 +161,8 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
       {items.length === 0 ? <LoadingEntry immediate /> : null}
       {items.map((item) => {
         let placement: Placement;
-        if (item.phase === 'exit-pop') placement = 'leaving';
+        if (item.phase === 'prepared') placement = 'ahead';
+        else if (item.phase === 'exit-pop') placement = 'leaving';
         else if (item.phase === 'exit-covered') placement = 'below';
         else if (item.entry.kind === 'dialog' || item === topPage) placement = 'top';
         else placement = 'below';
@@ -273,7 +298,7 @@ const TAP_SLOP_PX = 8;
 /** About one screen width per second. */
 const FLING_PX_PER_MS = 0.5;
 
-type Placement = 'top' | 'below' | 'leaving';
+type Placement = 'top' | 'below' | 'leaving' | 'ahead';
 
 /**
  * While a screen's code loads: a progress indicator, shown only when the load takes long enough to be seen; at once
@@ -353,13 +378,18 @@ const EntryView = memo(function EntryView({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version is the reason to rebuild
   }, [entry, resolveRoute, appVersion]);
 
+  const ahead = placement === 'ahead';
+  // Drawn ahead: the tree is built and kept, its effects wait for the opening (a check, a countdown, a focus).
   const body = (
     <EntryReactContext.Provider value={entry}>
-      <Suspense fallback={<LoadingEntry />}>{content}</Suspense>
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        <Suspense fallback={<LoadingEntry />}>{content}</Suspense>
+      </Activity>
     </EntryReactContext.Provider>
   );
 
   const exiting = phase === 'exit-pop' || phase === 'exit-covered';
+  const unseen = { visibility: 'hidden', pointerEvents: 'none' } as const;
   const common = {
     className: 'velmora-entry',
     style: { outline: 'none' },
@@ -370,8 +400,8 @@ const EntryView = memo(function EntryView({
     ref: box,
     tabIndex: -1,
     inert: !interactive,
-    // Leaving and covered entries are not part of what the user (or a screen reader) can reach.
-    'aria-hidden': exiting || placement === 'below' ? true : undefined,
+    // Leaving, covered and drawn-ahead entries are not part of what the user (or a screen reader) can reach.
+    'aria-hidden': exiting || placement === 'below' || ahead ? true : undefined,
   } as const;
 
   if (entry.kind === 'dialog') {
@@ -391,6 +421,7 @@ const EntryView = memo(function EntryView({
           transition: `opacity ${DIALOG_MS}ms linear`,
           animation: phase === 'enter' ? `velmora-fade-in ${DIALOG_MS}ms linear` : undefined,
           pointerEvents: exiting ? 'none' : undefined,
+          ...(ahead ? unseen : null),
         }}
       >
         <Box
@@ -458,6 +489,7 @@ const EntryView = memo(function EntryView({
         animation: phase === 'enter' ? `velmora-page-in ${PUSH_MS}ms ${EASE_PUSH}` : undefined,
         boxShadow: placement === 'below' ? 'none' : '-6px 0 24px rgba(0,0,0,0.10)',
         pointerEvents: exiting ? 'none' : undefined,
+        ...(ahead ? unseen : null),
       }}
     >
       {body}
