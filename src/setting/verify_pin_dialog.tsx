@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AuthController } from '../controller/auth_controller';
@@ -40,7 +40,7 @@ export function VerifyPinDialog({
   openRouteOnSuccess,
   successRoute,
 }: VerifyPinDialogProps) {
-  useAppState();
+  const language = useAppState();
   const [password, setPassword] = useState('');
   const [obscured, setObscured] = useState(true);
   const [busy, setBusy] = useState(false);
@@ -114,47 +114,61 @@ export function VerifyPinDialog({
   };
 
   const titleId = useDialogTitleId();
-  return (
-    <DialogFrame testId="verify-pin-dialog">
-      <Typography
-        variant="bodyMedium"
-        component="h2"
-        id={titleId}
-        sx={{ color: textShade(RED_ACCENT), fontWeight: 700, textAlign: 'center' }}
-      >
-        {title}
-      </Typography>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void verify();
-        }}
-      >
-        <PasswordField
-          hintText={AppLocalizations.of('Password')}
-          value={password}
-          onChange={setPassword}
-          obscured={obscured}
-          onToggleObscured={() => setObscured((o) => !o)}
-          name="verify-password"
-        />
-      </Box>
-      {busy ? (
-        <BusyIndicator testId="verify-busy" />
-      ) : (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
-          <CommonBtn text="Cancel" widthDivisor={3.4} color={RED_ACCENT} onTap={() => closeSelf()} />
-          <CommonBtn
-            text="Verify"
-            widthDivisor={3.4}
-            onTap={() => void verify()}
-            data-testid="verify-button"
+  const actions = useRef({ verify, closeSelf });
+  actions.current = { verify, closeSelf };
+  // Drawn again only when what it shows changes: a dialog drawn ahead opens with its final props (a new success
+  // route) without redrawing its controls.
+  return useMemo(
+    () => (
+      <DialogFrame testId="verify-pin-dialog">
+        <Typography
+          variant="bodyMedium"
+          component="h2"
+          id={titleId}
+          sx={{ color: textShade(RED_ACCENT), fontWeight: 700, textAlign: 'center' }}
+        >
+          {title}
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void actions.current.verify();
+          }}
+        >
+          <PasswordField
+            hintText={AppLocalizations.of('Password')}
+            value={password}
+            onChange={setPassword}
+            obscured={obscured}
+            onToggleObscured={() => setObscured((o) => !o)}
+            name="verify-password"
           />
         </Box>
-      )}
-    </DialogFrame>
+        {busy ? (
+          <BusyIndicator testId="verify-busy" />
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
+            <CommonBtn
+              text="Cancel"
+              widthDivisor={3.4}
+              color={RED_ACCENT}
+              onTap={() => actions.current.closeSelf()}
+            />
+            <CommonBtn
+              text="Verify"
+              widthDivisor={3.4}
+              onTap={() => void actions.current.verify()}
+              data-testid="verify-button"
+            />
+          </Box>
+        )}
+      </DialogFrame>
+    ),
+    // `language`: every text is looked up again after a language change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [title, password, obscured, busy, titleId, language],
   );
 }
 
