@@ -80,6 +80,8 @@ export interface NavEntry {
   readonly instant?: boolean;
   readonly role?: 'dialog' | 'alertdialog';
   readonly label?: string;
+  /** Made by `preparePage` or `prepareDialog`: drawn ahead of its opening. */
+  readonly drawnAhead?: boolean;
   /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
   readonly willPop: Set<{ current: WillPopHandler }>;
   readonly settle: (result: unknown) => void;
@@ -173,12 +175,12 @@ export class NavigatorCore implements AppNavigator {
    * caller opens or discards it.
    */
   preparePage<T = unknown>(page: ReactNode, opts: PushOptions = {}): PreparedEntry<T> {
-    return this.prepare(this.make<T>({ kind: 'page', name: opts.name, node: page }));
+    return this.prepare(this.make<T>({ kind: 'page', name: opts.name, node: page, drawnAhead: true }));
   }
 
   /** `preparePage` for a dialog: `open` shows it as `showDialog` would. */
   prepareDialog<T = unknown>(content: ReactNode, opts: DialogOptions = {}): PreparedEntry<T> {
-    return this.prepare(this.dialogEntry<T>(content, opts));
+    return this.prepare(this.dialogEntry<T>(content, opts, true));
   }
 
   private make<T>(
@@ -319,8 +321,9 @@ export class NavigatorCore implements AppNavigator {
     return done;
   }
 
-  private dialogEntry<T>(content: ReactNode, opts: DialogOptions) {
+  private dialogEntry<T>(content: ReactNode, opts: DialogOptions, drawnAhead?: boolean) {
     return this.make<T>({
+      drawnAhead,
       kind: 'dialog',
       node: content,
       barrierDismissible: opts.barrierDismissible ?? true,

@@ -379,12 +379,11 @@ const EntryView = memo(function EntryView({
   }, [entry, resolveRoute, appVersion]);
 
   const ahead = placement === 'ahead';
+  const screen = <Suspense fallback={<LoadingEntry />}>{content}</Suspense>;
   // Drawn ahead: the tree is built and kept, its effects wait for the opening (a check, a countdown, a focus).
   const body = (
     <EntryReactContext.Provider value={entry}>
-      <Activity mode={ahead ? 'hidden' : 'visible'}>
-        <Suspense fallback={<LoadingEntry />}>{content}</Suspense>
-      </Activity>
+      {entry.drawnAhead ? <Activity mode={ahead ? 'hidden' : 'visible'}>{screen}</Activity> : screen}
     </EntryReactContext.Provider>
   );
 
