@@ -15,7 +15,7 @@ import { installBackHandling } from './widget/navigator/back_handling';
 import { ShellReactContext, type ShellHandle } from './widget/navigator/screen_context';
 import { useAppState } from './constance/app_store';
 import { changeLanguage, registerShell, setCustomeLanguage } from './widget/language_change';
-import { applySystemBars, applyTextScale } from './widget/system_ui';
+import { applySystemBars, applyTextScaleOnce } from './widget/system_ui';
 import { PHONE_MAX_WIDTH, ScreenWidthContext, unmeasuredScreenWidth } from './widget/screen_size';
 import { AppThemeProvider } from './widget/app_theme_provider';
 import { applyDocumentLanguage } from './Language/appLocalization';
@@ -50,7 +50,7 @@ function MyAppRoot({ routes = routeTable }: MyAppProps) {
     );
     core.ensureInitial(INITIAL_ROUTE);
     void applySystemBars();
-    void applyTextScale();
+    void applyTextScaleOnce();
     return installBackHandling(core);
   }, [resolveRoute, routes]);
 

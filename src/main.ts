@@ -15,6 +15,11 @@ import { AuthController } from './controller/auth_controller';
 import { showAppToast } from './widget/toast';
 import { INITIAL_ROUTE, preloadRoute } from './routes';
 import { REGISTRATION_ROUTE, startWithoutLogin } from './login/login_start_actions';
+// The shell and its error boundary come with the first chunk: one fetch, not a second round of many small ones.
+import { MyApp } from './MyApp';
+import { AppErrorBoundary } from './widget/recovery_screens';
+import { applyTextScaleOnce } from './widget/system_ui';
+import { applyDocumentLanguage } from './Language/appLocalization';
 
 const RULE = '||=======================================================||';
 
@@ -117,11 +122,7 @@ function rootContainer(): HTMLElement {
   return container;
 }
 
-async function showShell(): Promise<void> {
-  const [{ MyApp }, { AppErrorBoundary }] = await Promise.all([
-    import('./MyApp'),
-    import('./widget/recovery_screens'),
-  ]);
+function showShell(): void {
   createRoot(rootContainer()).render(createElement(AppErrorBoundary, null, createElement(MyApp)));
 }
 
@@ -149,12 +150,10 @@ function installErrorZone(): void {
 const preloadFailed = (e: unknown) => log('Start-up code not preloaded:', errorText(e));
 
 /**
- * The shell's and the first screen's code load while the start-up goes on, not after it. Which first screen is read
- * from the plain preferences directly, as `getLocale` does, since the storage provider is not set up yet.
+ * The first screen's code loads while the start-up goes on, not after it. Which first screen is read from the plain
+ * preferences directly, as `getLocale` does, since the storage provider is not set up yet.
  */
 function preloadFirstScreens(): void {
-  import('./MyApp').catch(preloadFailed);
-  import('./widget/recovery_screens').catch(preloadFailed);
   Preferences.get({ key: StorageKeys.LOGINID }).then(
     ({ value }) => preloadRoute(value === null ? REGISTRATION_ROUTE : INITIAL_ROUTE),
     preloadFailed,
@@ -174,6 +173,8 @@ async function startUpBody(): Promise<void> {
   // they start now and are waited for where the start needs them done.
   const pushStarted = startPushMessaging();
   const portraitLocked = lockPortrait();
+  // Before the shell draws, so that its first frame is laid out at the user's text size (not drawn and restyled).
+  const textScaled = applyTextScaleOnce().catch((e: unknown) => log('Text scale not applied:', errorText(e)));
   await initializeStorageDeviceInfo();
   // Without a stored login the first screen is registration.
   const registered = await app.localStorage.containsKey(StorageKeys.LOGINID);
@@ -189,8 +190,11 @@ async function startUpBody(): Promise<void> {
   }
   log('||=================== PRODUCTION Mode ===================||');
   await portraitLocked;
+  await textScaled;
   if (!registered) startWithoutLogin();
-  await showShell();
+  // Set on the near-empty page: changed under the drawn shell, it would restyle all of it.
+  applyDocumentLanguage();
+  showShell();
   await appConfigResponse();
   app.kycUrl = app.appConfig.KYCUrlProduction;
   log('Middleware:--' + app.middlewareUrl);

@@ -3,6 +3,8 @@ import type { RouteDef, ScreenProps } from './widget/navigator/navigator_core';
 import { provideCardScreens } from './card/card_navigation';
 import { errorText } from './exception/custom_exception';
 import { log } from './globals';
+// A new phone's first screen: it comes with the first chunk, so a first start fetches no second round of code.
+import RegistrationScreen from './registeration/registration';
 
 type ScreenModule = { default: ComponentType<ScreenProps> };
 
@@ -33,9 +35,9 @@ export function loadable(load: () => Promise<ScreenModule>): Pick<RouteDef, 'scr
   return { screen: Screen, preload };
 }
 
-// The only module that imports screens: each loads on first use, or when preloaded.
+// The only module that imports screens: each loads on first use, or when preloaded (registration is at hand).
 const Login = loadable(() => import('./login/login'));
-const Registration = loadable(() => import('./registeration/registration'));
+const Registration: RouteDef = { screen: RegistrationScreen };
 const HomeScreen = loadable(() => import('./home/homescreen'));
 const Profile = loadable(() => import('./profile/profile'));
 const FingerprintPage = loadable(() => import('./fingerprint/fingerprint_page'));

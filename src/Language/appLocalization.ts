@@ -25,5 +25,7 @@ export function languageTag(code: string): string {
 export function applyDocumentLanguage(doc: Document | undefined = globalThis.document): void {
   if (!doc) return;
   const shown = locale !== 'en-gb' && (AppLocalizations.entries?.length ?? 0) > 0 ? locale : 'en-gb';
-  doc.documentElement.lang = languageTag(shown);
+  const tag = languageTag(shown);
+  // Written only when it changes: a new value restyles the whole page.
+  if (doc.documentElement.lang !== tag) doc.documentElement.lang = tag;
 }

@@ -44,6 +44,14 @@ export async function applyTextScale(doc: Document = document): Promise<number> 
   return capped;
 }
 
+let textScaleApplied: Promise<number> | undefined;
+
+/** `applyTextScale` once per start: by the start-up before the shell's first render, else by the shell. */
+export function applyTextScaleOnce(): Promise<number> {
+  textScaleApplied ??= applyTextScale();
+  return textScaleApplied;
+}
+
 /**
  * Status bar transparent over the app, with dark icons. The navigation bar is set by the Android theme. Overlaying
  * the web view already makes the bar transparent (and from Android 15 on the plugin ignores a background colour),
