@@ -87,12 +87,14 @@ export function ToastHost() {
     };
   }, []);
 
-  const plain = current?.kind === 'plain';
-  const bottom = current?.bottom;
+  // Nothing to show draws nothing (each toast mounts its own snack bar, keyed by its id).
+  if (current === undefined) return null;
+  const plain = current.kind === 'plain';
+  const bottom = current.bottom;
   return (
     <Snackbar
-      key={current?.id}
-      open={open && current !== undefined}
+      key={current.id}
+      open={open}
       autoHideDuration={SHORT_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={plain ? (bottom === undefined ? undefined : { bottom: { xs: bottom, sm: bottom } }) : PILL}
@@ -111,9 +113,9 @@ export function ToastHost() {
       <SnackbarContent
         role="status"
         data-testid="toast"
-        data-kind={current?.kind}
-        message={current?.text}
-        sx={plain ? undefined : pillContent(current?.kind ?? 'success')}
+        data-kind={current.kind}
+        message={current.text}
+        sx={plain ? undefined : pillContent(current.kind)}
       />
     </Snackbar>
   );
