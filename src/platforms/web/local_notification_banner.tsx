@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,9 +36,25 @@ export function showLocalNotificationBanner(notification: BannerNotification): v
   ensureMounted();
 }
 
-/** Mounts the banner's (empty) layer ahead of the first notification, which then only has to be drawn. */
+/**
+ * Mounts the banner's (empty) layer ahead of the first notification, and once, when the page is idle, draws the
+ * banner out of sight and drops it: the first notification then finds its styles and its picture ready.
+ */
 export function prepareLocalNotificationBanner(): void {
   ensureMounted();
+  if (warmUpAsked || typeof window === 'undefined') return;
+  warmUpAsked = true;
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+  idle(() => startTransition(() => setWarmUp(true)), { timeout: 2000 });
+}
+
+let warmUpAsked = false;
+let warmUp = false;
+let warmUpListener: ((on: boolean) => void) | undefined;
+
+function setWarmUp(on: boolean): void {
+  warmUp = on;
+  warmUpListener?.(on);
 }
 
 function ensureMounted(): void {
@@ -57,18 +73,23 @@ function ensureMounted(): void {
 /** The heads-up banner: app line, bold title, body; a tap opens it, the cross dismisses it. */
 export function LocalNotificationBanner() {
   const [shown, setShown] = useState<BannerNotification | undefined>(current);
+  const [warming, setWarming] = useState(warmUp);
   useEffect(() => {
     listener = setShown;
+    warmUpListener = setWarming;
     setShown(current);
+    setWarming(warmUp);
     return () => {
       if (listener === setShown) listener = undefined;
+      if (warmUpListener === setWarming) warmUpListener = undefined;
     };
   }, []);
 
   const tap = () => {
     if (!shown) return;
-    setCurrent(undefined);
+    // The tap reaches the app before the banner's own redraw (its slide out): the screen it opens is created first.
     shown.onTap({ id: shown.id, payload: shown.payload });
+    setCurrent(undefined);
   };
 
   return (
@@ -87,67 +108,108 @@ export function LocalNotificationBanner() {
       }}
     >
       <Slide in={shown !== undefined} direction="down" mountOnEnter unmountOnExit>
-        <Paper
-          elevation={8}
-          role="alert"
-          data-testid="local-notification"
-          data-notification-id={shown?.id}
-          sx={{
-            pointerEvents: 'auto',
-            borderRadius: '20px',
-            bgcolor: AppColors.bannerFill,
-            display: 'flex',
-            alignItems: 'stretch',
-            overflow: 'hidden',
-          }}
-        >
-          <ButtonBase
-            onClick={tap}
-            data-testid="local-notification-open"
-            sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, gap: 1.5 }}
-          >
-            <Box
-              component="img"
-              src={logo}
-              alt=""
-              sx={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
-            />
-            <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography sx={{ fontSize: rem(11), color: AppColors.bannerCaption, lineHeight: 1.4 }}>
-                Velmora Wallet · now
-              </Typography>
-              <Typography
-                sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
-                noWrap
-                data-testid="local-notification-title"
-              >
-                {shown?.title}
-              </Typography>
-              <Typography
-                sx={{
-                  fontSize: rem(13),
-                  color: AppColors.bannerBody,
-                  lineHeight: 1.35,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-                data-testid="local-notification-body"
-              >
-                {shown?.body}
-              </Typography>
-            </Box>
-          </ButtonBase>
-          <IconButton
-            aria-label="Dismiss"
-            onClick={() => setCurrent(undefined)}
-            sx={{ alignSelf: 'flex-start', m: 0.5, color: AppColors.bannerCaption }}
-          >
-            <Close fontSize="small" />
-          </IconButton>
-        </Paper>
+        <BannerCard notification={shown} onOpen={tap} onDismiss={() => setCurrent(undefined)} />
       </Slide>
+      {warming ? <WarmUpCard /> : null}
     </Box>
+  );
+}
+
+/** The banner drawn once out of sight and dropped after its first frame; nothing in it can be reached. */
+function WarmUpCard() {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setWarmUp(false));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <Box aria-hidden inert sx={{ position: 'absolute', visibility: 'hidden', width: '100%' }}>
+      <BannerCard notification={WARM_UP} warmUp onOpen={() => {}} onDismiss={() => {}} />
+    </Box>
+  );
+}
+
+const WARM_UP: BannerNotification = {
+  id: 0,
+  title: 'Velmora',
+  body: 'Velmora',
+  payload: '',
+  onTap: () => {},
+};
+
+interface BannerCardProps {
+  notification: BannerNotification | undefined;
+  onOpen: () => void;
+  onDismiss: () => void;
+  /** The out-of-sight drawing: no test ids and no alert role, so that nothing takes it for the banner. */
+  warmUp?: boolean;
+  // Slide hands its transition styles and ref through.
+  style?: CSSProperties;
+  ref?: Ref<HTMLDivElement>;
+}
+
+function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...slide }: BannerCardProps) {
+  const id = (testId: string) => (warm ? undefined : testId);
+  return (
+    <Paper
+      {...slide}
+      elevation={8}
+      role={warm ? undefined : 'alert'}
+      data-testid={id('local-notification')}
+      data-notification-id={warm ? undefined : notification?.id}
+      sx={{
+        pointerEvents: 'auto',
+        borderRadius: '20px',
+        bgcolor: AppColors.bannerFill,
+        display: 'flex',
+        alignItems: 'stretch',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        data-testid={id('local-notification-open')}
+        sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, gap: 1.5 }}
+      >
+        <Box
+          component="img"
+          src={logo}
+          alt=""
+          sx={{ width: 36, height: 36, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+        />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontSize: rem(11), color: AppColors.bannerCaption, lineHeight: 1.4 }}>
+            Velmora Wallet · now
+          </Typography>
+          <Typography
+            sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
+            noWrap
+            data-testid={id('local-notification-title')}
+          >
+            {notification?.title}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: rem(13),
+              color: AppColors.bannerBody,
+              lineHeight: 1.35,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+            data-testid={id('local-notification-body')}
+          >
+            {notification?.body}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <IconButton
+        aria-label="Dismiss"
+        onClick={onDismiss}
+        sx={{ alignSelf: 'flex-start', m: 0.5, color: AppColors.bannerCaption }}
+      >
+        <Close fontSize="small" />
+      </IconButton>
+    </Paper>
   );
 }
