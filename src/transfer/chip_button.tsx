@@ -28,6 +28,8 @@ export function ChipButton({
   return (
     <ButtonBase
       disableRipple
+      // Without it a press still mounts the (hidden) ripple: a render of the chip before its tap is handled.
+      disableTouchRipple
       data-testid={testId}
       aria-pressed={pressed}
       aria-disabled={disabled || undefined}

@@ -2,12 +2,8 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Check from '@mui/icons-material/Check';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { BankController } from '../controller/bank_controller';
 import { errorText } from '../exception/custom_exception';
@@ -21,6 +17,7 @@ import { useAppState } from '../constance/app_store';
 import { useScreenWidth } from '../widget/screen_size';
 import { RecordsGrid } from './records_grid';
 import { ChipButton } from './chip_button';
+import { FilterSelect } from './filter_select';
 import {
   ALL,
   DEFAULT_SELECTION,
@@ -67,54 +64,16 @@ const Dropdown = memo(function Dropdown({
   choices: Choice[];
   onChange: (value: string) => void;
 }) {
-  const known = choices.some((c) => c.value === value);
   return (
-    <Select
-      value={known ? value : ''}
-      displayEmpty
-      disabled={choices.length === 0}
-      onChange={(e) => onChange(e.target.value)}
-      renderValue={() => choices.find((c) => c.value === value)?.label ?? (value === ALL ? ALL : '')}
-      IconComponent={KeyboardArrowDown}
-      // The page does not scroll under its menu anyway; locking and unlocking the body laid out the whole page.
-      MenuProps={{ disableScrollLock: true }}
-      variant="standard"
-      disableUnderline
-      data-testid={testId}
-      inputProps={{ 'aria-label': AppLocalizations.of(label) }}
-      sx={{
-        width: DROPDOWN_WIDTH,
-        maxWidth: '48%',
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.filterBorder}`,
-        borderRadius: '12px',
-        px: 1.5,
-        typography: 'bodyLarge',
-        '& .MuiSelect-select': { py: 1, pr: '28px !important' },
-      }}
-    >
-      {choices.map((c) => (
-        <MenuItem
-          key={c.value}
-          value={c.value}
-          data-testid={`${testId}-${c.value}`}
-          // The theme draws no selection of its own: the chosen item is tinted and ticked.
-          sx={{
-            gap: 1.5,
-            justifyContent: 'space-between',
-            '&.Mui-selected, &.Mui-selected:hover, &.Mui-selected.Mui-focusVisible': {
-              bgcolor: AppColors.selectedFill,
-              fontWeight: 600,
-            },
-          }}
-        >
-          {c.label}
-          {c.value === value ? (
-            <Check fontSize="small" sx={{ color: 'primary.main' }} data-testid="selected-mark" />
-          ) : null}
-        </MenuItem>
-      ))}
-    </Select>
+    <FilterSelect
+      testId={testId}
+      label={AppLocalizations.of(label)}
+      value={value}
+      display={choices.find((c) => c.value === value)?.label ?? (value === ALL ? ALL : '')}
+      choices={choices}
+      onChange={onChange}
+      width={DROPDOWN_WIDTH}
+    />
   );
 });
 
