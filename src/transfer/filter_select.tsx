@@ -212,11 +212,6 @@ class PressRipple {
   }
 
   private show(x: number, y: number, size: number): void {
-    if (!this.root) {
-      this.root = document.createElement('span');
-      this.root.className = 'vfs-ripple-root';
-    }
-    if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
     const ripple = document.createElement('span');
     ripple.className = 'vfs-ripple vfs-ripple-visible';
     ripple.style.width = ripple.style.height = `${size}px`;
@@ -225,8 +220,17 @@ class PressRipple {
     const child = document.createElement('span');
     child.className = 'vfs-ripple-child';
     ripple.appendChild(child);
-    this.root.appendChild(ripple);
     this.showing.push(ripple);
+    // Into the page with the next frame, where it shows first anyway: put in at the press, it would make the browser
+    // lay out the page again just to find what the release lands on.
+    requestAnimationFrame(() => {
+      if (!this.root) {
+        this.root = document.createElement('span');
+        this.root.className = 'vfs-ripple-root';
+      }
+      if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
+      this.root.appendChild(ripple);
+    });
   }
 }
 
@@ -342,7 +346,7 @@ const Menu = memo(function Menu({
       event.preventDefault();
       if (!event.repeat || key === 'Enter') items[at].click();
     } else if (key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
-      const state = nextTypeahead(typed.current, key, event.timeStamp, LIST_TYPEAHEAD_RESET_MS);
+      const state = nextTypeahead(typed.current, key, performance.now(), LIST_TYPEAHEAD_RESET_MS);
       typed.current = state;
       const found = typeaheadMatch(
         items.map((i) => i.textContent ?? ''),
@@ -533,7 +537,7 @@ export const FilterSelect = memo(function FilterSelect({
     }
     if (key.length !== 1 || event.ctrlKey || event.metaKey || event.altKey) return;
     const { value: current, choices: all, onChange: change } = latest.current;
-    const state = nextTypeahead(closedTypeahead.current, key, event.timeStamp, TYPEAHEAD_RESET_MS);
+    const state = nextTypeahead(closedTypeahead.current, key, performance.now(), TYPEAHEAD_RESET_MS);
     closedTypeahead.current = state;
     const from = all.findIndex((c) => c.value === current);
     const found = typeaheadMatch(
