@@ -177,14 +177,7 @@ class PressRipple {
     }
     const touch = event.type === 'touchstart';
     if (touch) this.ignoreMouseDown = true;
-    const rect = this.host.getBoundingClientRect();
-    const centre = event.clientX === 0 && event.clientY === 0;
-    const x = Math.round(centre ? rect.width / 2 : event.clientX - rect.left);
-    const y = Math.round(centre ? rect.height / 2 : event.clientY - rect.top);
-    const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
-    const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
-    const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
-    const show = () => this.show(x, y, size);
+    const show = () => this.show(event.clientX, event.clientY);
     if (!touch) return show();
     if (this.startPending) return;
     this.startPending = show;
@@ -211,19 +204,26 @@ class PressRipple {
     setTimeout(() => ripple.remove(), RIPPLE_MS);
   }
 
-  private show(x: number, y: number, size: number): void {
+  private show(clientX: number, clientY: number): void {
     const ripple = document.createElement('span');
     ripple.className = 'vfs-ripple vfs-ripple-visible';
-    ripple.style.width = ripple.style.height = `${size}px`;
-    ripple.style.top = `${-(size / 2) + y}px`;
-    ripple.style.left = `${-(size / 2) + x}px`;
     const child = document.createElement('span');
     child.className = 'vfs-ripple-child';
     ripple.appendChild(child);
     this.showing.push(ripple);
-    // Into the page with the next frame, where it shows first anyway: put in at the press, it would make the browser
-    // lay out the page again just to find what the release lands on.
+    // Measured and put into the page with the next frame, where it shows first anyway: at the press it would make
+    // the browser lay out the page once more, to measure the item and again to find what the release lands on.
     requestAnimationFrame(() => {
+      const rect = this.host.getBoundingClientRect();
+      const centre = clientX === 0 && clientY === 0;
+      const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
+      const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
+      const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
+      const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
+      const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+      ripple.style.width = ripple.style.height = `${size}px`;
+      ripple.style.top = `${-(size / 2) + y}px`;
+      ripple.style.left = `${-(size / 2) + x}px`;
       if (!this.root) {
         this.root = document.createElement('span');
         this.root.className = 'vfs-ripple-root';
