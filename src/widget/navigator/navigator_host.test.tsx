@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type RouteDef } from './navigator_core';
 import { NavigatorHost } from './navigator_host';
@@ -94,5 +94,50 @@ describe('a page or dialog drawn ahead', () => {
     expect(await unused.open()).toBeUndefined();
     expect(core.stack).toHaveLength(2);
     expect(effects).toEqual(['shown final']);
+  });
+});
+
+describe('the entry that takes input', () => {
+  function host() {
+    const core = new NavigatorCore();
+    core.setRouteTable(() => true);
+    core.ensureInitial('/');
+    render(<NavigatorHost core={core} resolveRoute={() => ({ screen: Page })} />);
+    return core;
+  }
+  const pageText = () => screen.getByText('a page').firstChild!;
+
+  it('drops the caret a click left in the entry it covers, under a page or a dialog', () => {
+    const core = host();
+    document.getSelection()!.collapse(pageText(), 1);
+    act(() => void core.pushNamed('other/page'));
+    expect(document.getSelection()!.type).toBe('None');
+
+    act(() => core.pop());
+    act(() => void vi.advanceTimersByTime(500));
+    document.getSelection()!.collapse(pageText(), 2);
+    act(() => void core.showDialog(<p>a dialog</p>));
+    expect(document.activeElement?.textContent).toBe('a dialog');
+    expect(document.getSelection()!.type).toBe('None');
+  });
+
+  it('keeps the caret of the text field that has the focus', () => {
+    const core = host();
+    function Field() {
+      const ref = useRef<HTMLInputElement>(null);
+      // As a browser does: the focused field holds the caret.
+      useLayoutEffect(() => {
+        ref.current!.focus();
+        document.getSelection()!.collapse(ref.current!.parentElement!, 0);
+      }, []);
+      return (
+        <span>
+          <input ref={ref} aria-label="name" defaultValue="abc" />
+        </span>
+      );
+    }
+    act(() => void core.showDialog(<Field />));
+    expect(document.activeElement).toBe(screen.getByLabelText('name'));
+    expect(document.getSelection()!.type).toBe('Caret');
   });
 });

@@ -24,6 +24,23 @@ const DIALOG_MS = 150;
 const EASE_PUSH = 'cubic-bezier(0.2, 0.9, 0.1, 1)';
 const EASE_POP = 'cubic-bezier(0.3, 0, 0.2, 1)';
 
+/**
+ * A click on text leaves a caret (a collapsed selection) there, also once its entry is covered or gone. Outside a text
+ * field that caret is never drawn, yet every frame that changes the page looks for a place to draw it, walking the
+ * covered entries node by node: a scrolling list would pay that walk on each frame. A text field keeps its caret, and
+ * a selection of text is not touched.
+ */
+function dropUnseenCaret(): void {
+  const active = document.activeElement;
+  if (
+    active instanceof HTMLElement &&
+    (active.isContentEditable || active.matches('input, textarea, select'))
+  )
+    return;
+  const selection = document.getSelection();
+  if (selection?.type === 'Caret') selection.removeAllRanges();
+}
+
 /** 'prepared': drawn ahead of its opening, hidden, its effects held back. */
 type Phase = 'prepared' | 'enter' | 'idle' | 'exit-pop' | 'exit-covered';
 
@@ -361,10 +378,13 @@ const EntryView = memo(function EntryView({
   // dialog is focused as a whole, so that it is announced by its name; an entry shown again focuses its opener.
   useEffect(() => {
     const el = box.current;
-    if (!interactive || !el || el.contains(document.activeElement)) return;
-    const back = lastFocus.current;
-    const target = back?.isConnected && el.contains(back) ? back : (dialog.current ?? el);
-    target.focus({ preventScroll: true });
+    if (!interactive || !el) return;
+    if (!el.contains(document.activeElement)) {
+      const back = lastFocus.current;
+      const target = back?.isConnected && el.contains(back) ? back : (dialog.current ?? el);
+      target.focus({ preventScroll: true });
+    }
+    dropUnseenCaret();
   }, [interactive]);
   const content = useMemo<ReactNode>(() => {
     if (entry.route !== undefined) {
