@@ -27,13 +27,15 @@ const placed = (from: number, to: number): PlacedRow[] =>
 
 function setUp(records = Array.from({ length: 20 }, (_, i) => record(i))) {
   const box = document.createElement('div');
-  const painter = new GridRowPainter();
+  const tasks: (() => void)[] = [];
+  const runTasks = () => tasks.splice(0).forEach((job) => job());
+  const painter = new GridRowPainter((job) => tasks.push(job));
   painter.attach(box);
   const source = new GridDataSource(records);
   painter.setLayout({ source, columns: COLUMNS, rowHeight: 54, width: 290 });
   const rows = () => [...box.children] as HTMLElement[];
   const remarks = () => rows().map((r) => r.querySelector('[data-column="remarks"]')?.textContent);
-  return { box, painter, rows, remarks };
+  return { box, painter, rows, remarks, tasks, runTasks, source };
 }
 
 describe('GridRowPainter', () => {
@@ -98,6 +100,32 @@ describe('GridRowPainter', () => {
     expect(rows().some((r) => elements.includes(r))).toBe(false);
     expect(rows().map((r) => r.querySelectorAll('[role="gridcell"]').length)).toEqual([2, 2, 2]);
     expect(remarks()).toEqual(['r-7', 'r-8', 'r-9']);
+  });
+
+  it('writes the rows of scroll steps in a task after them: the last step only, unless a paint came first', () => {
+    const { painter, remarks, tasks, runTasks, source } = setUp();
+    painter.paint(placed(0, 3));
+    painter.paintSoon(placed(1, 4));
+    painter.paintSoon(placed(2, 5));
+    expect(remarks()).toEqual(['r-0', 'r-1', 'r-2', 'r-3']);
+    expect(tasks).toHaveLength(1);
+    runTasks();
+    expect(remarks().sort()).toEqual(['r-2', 'r-3', 'r-4', 'r-5']);
+
+    // A paint (a render, the scroll at rest) or new records replace the rows still waiting.
+    painter.paintSoon(placed(6, 9));
+    painter.paint(placed(3, 6));
+    runTasks();
+    expect(remarks().sort()).toEqual(['r-3', 'r-4', 'r-5', 'r-6']);
+    painter.paintSoon(placed(16, 19));
+    painter.setLayout({
+      source: new GridDataSource(source.records.slice(0, 8)),
+      columns: COLUMNS,
+      rowHeight: 54,
+      width: 290,
+    });
+    runTasks();
+    expect(remarks().sort()).toEqual(['r-3', 'r-4', 'r-5', 'r-6']);
   });
 });
 

@@ -44,11 +44,17 @@ export class GridRowPainter {
   private box: HTMLElement | null = null;
   private layout: RowLayout | undefined;
   private shown = new Map<number, RowView>();
+  /** The rows of the last scroll step, until their own task writes them. */
+  private soon: readonly PlacedRow[] | undefined;
+
+  /** `later` runs a job in a task of its own. */
+  constructor(private readonly later: (job: () => void) => void = (job) => void setTimeout(job, 0)) {}
 
   /** The element the rows go into; null when it is gone. */
   attach(box: HTMLElement | null): void {
     if (box === this.box) return;
     this.box = box;
+    this.soon = undefined;
     // Rows belong to the box they were made for.
     this.shown.clear();
   }
@@ -57,6 +63,8 @@ export class GridRowPainter {
   setLayout(layout: RowLayout): void {
     const old = this.layout;
     this.layout = layout;
+    // Rows placed for other records or another row height; the next paint places them afresh.
+    this.soon = undefined;
     if (!old) return;
     const sameCells =
       old.columns.length === layout.columns.length &&
@@ -80,6 +88,7 @@ export class GridRowPainter {
    * in the page would style and lay them out afresh. Between scrolls, `inOrder` puts them back in order.
    */
   paint(rows: readonly PlacedRow[]): void {
+    this.soon = undefined;
     const box = this.box;
     const layout = this.layout;
     if (!box || !layout) return;
@@ -103,6 +112,24 @@ export class GridRowPainter {
       this.fill(row, layout, index, top);
     }
     for (const row of spare) row.element.remove();
+  }
+
+  /**
+   * Shows `rows` in a task of its own, after the frame that scrolled: that frame shows the rows already drawn (the
+   * overscan covers a scroll step) and the rows written are laid out in the task, so the next frame only paints them.
+   * A later `paint` or `paintSoon` replaces rows still waiting.
+   */
+  paintSoon(rows: readonly PlacedRow[]): void {
+    const waiting = this.soon !== undefined;
+    this.soon = rows;
+    if (waiting) return;
+    this.later(() => {
+      const due = this.soon;
+      if (!due) return;
+      this.paint(due);
+      // Laid out here rather than in the next frame, which then has only their paint to do.
+      void this.box?.offsetHeight;
+    });
   }
 
   /** Puts the rows' elements in the order of their rows, for assistive technology reading the page in order. */

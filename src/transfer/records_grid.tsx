@@ -240,8 +240,11 @@ function useRowVirtualizer(
   headerHeight: number,
 ): Virtualizer<HTMLDivElement, Element> {
   const { rowHeight } = layout;
-  const show = (v: Virtualizer<HTMLDivElement, Element>) => {
-    painter.paint(v.getVirtualItems().map((item) => ({ index: item.index, top: item.start - headerHeight })));
+  // A scroll step's rows are written after the frame that scrolled; a render's at once.
+  const show = (v: Virtualizer<HTMLDivElement, Element>, scrollStep = false) => {
+    const rows = v.getVirtualItems().map((item) => ({ index: item.index, top: item.start - headerHeight }));
+    if (scrollStep) painter.paintSoon(rows);
+    else painter.paint(rows);
     // No hover hit-testing of the rows passing under the pointer while they scroll.
     scrollRef.current?.classList.toggle('vrg-scrolling', v.isScrolling);
     if (!v.isScrolling) painter.inOrder();
@@ -256,7 +259,7 @@ function useRowVirtualizer(
     observeElementRect,
     observeElementOffset,
     scrollToFn: elementScroll,
-    onChange: show,
+    onChange: (v) => show(v, v.isScrolling),
   };
   const [virtualizer] = useState(() => new Virtualizer(options));
   virtualizer.setOptions(options);
