@@ -251,11 +251,14 @@ class ChosenValue {
 const Option = memo(function Option({
   choice,
   chosen,
+  tabbable,
   testId,
   onPick,
 }: {
   choice: SelectChoice;
   chosen: ChosenValue;
+  /** The item chosen when the menu opened: it alone is in the tab order. */
+  tabbable: boolean;
   testId: string;
   onPick: (value: string) => void;
 }) {
@@ -268,7 +271,9 @@ const Option = memo(function Option({
       className="vfs-item"
       role="option"
       aria-selected={selected ? 'true' : 'false'}
-      tabIndex={selected ? 0 : -1}
+      // Fixed while the menu is open: a choice closes it, and a new tab index on the focused item would make the
+      // browser work out the page's styles in the middle of the choice.
+      tabIndex={tabbable ? 0 : -1}
       data-value={choice.value}
       data-testid={`${testId}-${choice.value}`}
       onMouseDown={(event) => {
@@ -370,7 +375,14 @@ const Menu = memo(function Menu({
           onKeyDown={onKeyDown}
         >
           {choices.map((c) => (
-            <Option key={c.value} choice={c} chosen={chosen} testId={testId} onPick={onPick} />
+            <Option
+              key={c.value}
+              choice={c}
+              chosen={chosen}
+              tabbable={c.value === chosen.value}
+              testId={testId}
+              onPick={onPick}
+            />
           ))}
         </ul>
       </Paper>
@@ -392,6 +404,39 @@ function hideOthers(menu: HTMLElement): () => void {
 }
 
 type Phase = 'closed' | 'open' | 'closing';
+
+const MOTION_EVENTS = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationend',
+  'animationiteration',
+  'animationcancel',
+] as const;
+
+function stopMenuMotion(event: Event): void {
+  if (event.target instanceof Element && event.target.closest('.vfs-menu')) event.stopPropagation();
+}
+
+let menusShown = 0;
+
+/**
+ * The transition and animation events of an open menu (its paper, its ripples) are stopped where they start:
+ * nothing listens to them, and React's listener on the page would look up the whole component tree for handlers
+ * of each one, in the frames that draw the choice.
+ */
+function keepMenuMotionQuiet(): () => void {
+  if (menusShown++ === 0) {
+    for (const type of MOTION_EVENTS) window.addEventListener(type, stopMenuMotion, true);
+  }
+  return () => {
+    if (--menusShown === 0) {
+      for (const type of MOTION_EVENTS) window.removeEventListener(type, stopMenuMotion, true);
+    }
+  };
+}
 
 /**
  * A drop-down of fixed choices: an outlined box with the chosen label and an arrow, and a menu that grows out
@@ -436,13 +481,26 @@ export const FilterSelect = memo(function FilterSelect({
   const phaseNow = useRef<Phase>('closed');
   phaseNow.current = phase;
   const exitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const undoHidden = useRef<(() => void) | undefined>(undefined);
+  const showOthers = () => {
+    undoHidden.current?.();
+    undoHidden.current = undefined;
+  };
 
   const open = useCallback(() => {
     clearTimeout(exitTimer.current);
     setPhase('open');
   }, []);
 
-  const close = useCallback(() => setPhase((p) => (p === 'open' ? 'closing' : p)), []);
+  const close = useCallback(() => {
+    if (phaseNow.current === 'open') {
+      // The focus goes back to the box before anything changes: on a laid-out page that costs the styles of the two
+      // elements, after the choice's changes it would make the browser work out and lay out the whole page.
+      showOthers();
+      boxRef.current?.focus({ preventScroll: true });
+    }
+    setPhase((p) => (p === 'open' ? 'closing' : p));
+  }, []);
 
   const pick = useCallback(
     (picked: string) => {
@@ -485,12 +543,12 @@ export const FilterSelect = memo(function FilterSelect({
     paper.style.opacity = '1';
     paper.style.transform = 'scale(1, 1)';
     const settled = setTimeout(() => (paper.style.transform = 'none'), duration);
-    const undo = hideOthers(menu);
+    undoHidden.current = hideOthers(menu);
     window.addEventListener('resize', place);
     window.addEventListener('scroll', place);
     return () => {
       clearTimeout(settled);
-      undo();
+      showOthers();
       window.removeEventListener('resize', place);
       window.removeEventListener('scroll', place);
     };
@@ -500,20 +558,25 @@ export const FilterSelect = memo(function FilterSelect({
   useLayoutEffect(() => {
     if (phase !== 'closing') return;
     const paper = paperRef.current;
-    const back = () => boxRef.current?.focus({ preventScroll: true });
+    // Normally the focus is already back (see `close`).
+    const back = () => {
+      const box = boxRef.current;
+      if (box && document.activeElement !== box) box.focus({ preventScroll: true });
+    };
     if (!paper) return back();
     // The height the menu opened with: reading it now would lay out the page in the middle of a choice.
     const duration = Number(paper.dataset.duration) || 0;
     paper.style.transition = `opacity ${duration}ms ${EASING} 0ms, transform ${Math.round(duration * 0.666)}ms ${EASING} ${Math.round(duration * 0.333)}ms`;
     paper.style.opacity = '0';
     paper.style.transform = SHRUNK;
-    // The focus goes back to the box after the page has changed, so that its styles are worked out once for the
-    // whole choice; the box is on the screen, so nothing needs scrolling to it.
     back();
     exitTimer.current = setTimeout(() => setPhase((p) => (p === 'closing' ? 'closed' : p)), duration);
   }, [phase]);
 
   useEffect(() => () => clearTimeout(exitTimer.current), []);
+
+  const shown = phase !== 'closed';
+  useLayoutEffect(() => (shown ? keepMenuMotionQuiet() : undefined), [shown]);
 
   const onBoxMouseDown = (event: MouseEvent) => {
     if (event.button !== 0 || disabled) return;
@@ -549,7 +612,6 @@ export const FilterSelect = memo(function FilterSelect({
     if (found >= 0 && all[found].value !== current) change(all[found].value);
   };
 
-  const shown = phase !== 'closed';
   return (
     <>
       <style href="velmora-filter-select" precedence="medium">
