@@ -100,6 +100,34 @@ describe('FilterSelect', () => {
     expect(marked.map((o) => o.textContent)).toEqual(['GBP']);
     expect(marked[0].querySelector('[data-testid="selected-mark"]')).not.toBeNull();
     expect(focused()).toBe('GBP');
+    // The tab order follows the choice from one opening to the next.
+    expect(screen.getAllByRole('option', { hidden: true }).map((o) => o.tabIndex)).toEqual([0, -1, -1]);
+  });
+
+  it("the open menu's transition events stop at the window; once it is closed they pass again", async () => {
+    render(<Harness changes={[]} />);
+    const seen: string[] = [];
+    const listener = (e: Event) => seen.push((e.target as Element).className);
+    document.addEventListener('transitionend', listener);
+    const outside = document.createElement('div');
+    outside.className = 'outside';
+    document.body.appendChild(outside);
+    const fire = (el: Element) => el.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    try {
+      fireEvent.mouseDown(box());
+      const paper = screen.getByRole('listbox', { hidden: true }).closest('.vfs-paper')!;
+      fire(paper);
+      fire(outside);
+      fireEvent.keyDown(screen.getByRole('listbox', { hidden: true }), { key: 'Escape' });
+      await gone();
+      // A menu element left over (as while another one closes) is no longer held back.
+      outside.classList.add('vfs-menu');
+      fire(outside);
+      expect(seen).toEqual(['outside', 'outside vfs-menu']);
+    } finally {
+      document.removeEventListener('transitionend', listener);
+      outside.remove();
+    }
   });
 
   it('closed, typed letters choose directly; the same letter again steps on', () => {
