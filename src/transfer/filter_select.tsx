@@ -211,19 +211,20 @@ class PressRipple {
     child.className = 'vfs-ripple-child';
     ripple.appendChild(child);
     this.showing.push(ripple);
-    // Measured and put into the page with the next frame, where it shows first anyway: at the press it would make
-    // the browser lay out the page once more, to measure the item and again to find what the release lands on.
+    // Measured at the press, on the page as the last frame laid it out (a choice changes it before the next one),
+    // and put into the page with the next frame, where it shows first anyway: put in at the press, it would make
+    // the browser lay out the page again to find what the release lands on.
+    const rect = this.host.getBoundingClientRect();
+    const centre = clientX === 0 && clientY === 0;
+    const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
+    const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
+    const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
+    const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
+    const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+    ripple.style.width = ripple.style.height = `${size}px`;
+    ripple.style.top = `${-(size / 2) + y}px`;
+    ripple.style.left = `${-(size / 2) + x}px`;
     requestAnimationFrame(() => {
-      const rect = this.host.getBoundingClientRect();
-      const centre = clientX === 0 && clientY === 0;
-      const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
-      const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
-      const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
-      const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
-      const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
-      ripple.style.width = ripple.style.height = `${size}px`;
-      ripple.style.top = `${-(size / 2) + y}px`;
-      ripple.style.left = `${-(size / 2) + x}px`;
       if (!this.root) {
         this.root = document.createElement('span');
         this.root.className = 'vfs-ripple-root';
@@ -286,7 +287,13 @@ const Option = memo(function Option({
         const t = event.touches[0];
         press(event.currentTarget).start({ type: 'touchstart', clientX: t.clientX, clientY: t.clientY });
       }}
-      onMouseUp={release}
+      onMouseUp={(event) => {
+        // The press made no selection and kept the focus, so the browser's own handling of the release has
+        // nothing to do; left to run, it styled and laid out the page the choice had just changed, once more
+        // before the frame.
+        event.preventDefault();
+        release(event);
+      }}
       onMouseLeave={release}
       onContextMenu={release}
       onDragLeave={release}
