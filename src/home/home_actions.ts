@@ -6,6 +6,7 @@ import { MessageController } from '../controller/message_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
+import { startRecordsLoad } from '../transfer/transfer_actions';
 
 /** The user's text scale: the root font size over the 16 px default (the shell caps it at 1.5). */
 export function textScaleFactor(): number {
@@ -53,7 +54,9 @@ export function getAllBanksDetails(): void {
 
 export function openRecords(): void {
   if (!isAdvance()) return;
+  // The screen's requests start with the tap: they run while its code loads and it slides in.
+  const headStart = startRecordsLoad('DEFAULT');
   void import('../transfer/transfer').then(({ Transfer }) =>
-    NavKey.navKey.push(createElement(Transfer, { selection: 'DEFAULT' })),
+    NavKey.navKey.push(createElement(Transfer, { selection: 'DEFAULT', headStart })),
   );
 }

@@ -98,6 +98,11 @@ export function useHomeRecords(): [TransactionDisplayModel[] | undefined, () => 
     return list ? [...list] : undefined;
   };
   const [records, setRecords] = useState<TransactionDisplayModel[] | undefined>(copy);
+  useEffect(() => {
+    // The records screen's first view of these records, worked out while the page is idle.
+    if (!records?.length || !VelmoraWalletSingleton.instance.isUserAdvanceLevel()) return;
+    void import('../transfer/records_ahead').then(({ prepareRecordsView }) => prepareRecordsView(records));
+  }, [records]);
   return [records, () => setRecords(copy())];
 }
 

@@ -309,7 +309,7 @@ export class APIService {
 }
 
 /** A browser answer: the body's bytes as they came, decoded by the charset named when its text is first read. */
-function fetchedAnswer(status: number, bytes: Uint8Array, contentType: string | null): RawAnswer {
+export function fetchedAnswer(status: number, bytes: Uint8Array, contentType: string | null): RawAnswer {
   let text: string | undefined;
   return {
     status,

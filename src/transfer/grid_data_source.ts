@@ -137,25 +137,38 @@ export interface ColumnTexts {
   amountLongest: readonly string[];
 }
 
-export function columnTexts(records: Iterable<TransactionDisplayModel>): ColumnTexts {
-  const status = new Set<string>();
-  const to = new Set<string>();
-  const from = new Set<string>();
-  let amountLongest: string[] = [];
-  let amountLength = 0;
-  for (const r of records) {
-    status.add(r.status);
-    to.add(r.transaction_info.receiver_name);
-    from.add(r.transaction_info.sender_name);
+/** `columnTexts` a record at a time, so that long lists can be looked at in slices. */
+export class ColumnTextsBuilder {
+  private readonly status = new Set<string>();
+  private readonly to = new Set<string>();
+  private readonly from = new Set<string>();
+  private amountLongest: string[] = [];
+  private amountLength = 0;
+
+  add(r: TransactionDisplayModel): void {
+    this.status.add(r.status);
+    this.to.add(r.transaction_info.receiver_name);
+    this.from.add(r.transaction_info.sender_name);
     const amount = amountText(r);
-    if (amount.length > amountLength) {
-      amountLength = amount.length;
-      amountLongest = [amount];
-    } else if (amount.length === amountLength && amountLongest.length < LONGEST_AMOUNTS_KEPT) {
-      amountLongest.push(amount);
+    if (amount.length > this.amountLength) {
+      this.amountLength = amount.length;
+      this.amountLongest = [amount];
+    } else if (amount.length === this.amountLength && this.amountLongest.length < LONGEST_AMOUNTS_KEPT) {
+      this.amountLongest.push(amount);
     }
   }
-  return { status, to, from, amountLength, amountLongest };
+
+  /** The texts of the records added so far. */
+  texts(): ColumnTexts {
+    const { status, to, from, amountLength, amountLongest } = this;
+    return { status, to, from, amountLength, amountLongest };
+  }
+}
+
+export function columnTexts(records: Iterable<TransactionDisplayModel>): ColumnTexts {
+  const builder = new ColumnTextsBuilder();
+  for (const r of records) builder.add(r);
+  return builder.texts();
 }
 
 /** The texts of several groups of records together, as `columnTexts` of all their records would give. */

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { BankController } from '../controller/bank_controller';
 import { errorText } from '../exception/custom_exception';
 import { log } from '../globals';
 import { AppLocalizations } from '../Language/appLocalization';
@@ -16,6 +15,7 @@ import { InfiniteText } from '../widget/infinite_text';
 import { useAppState } from '../constance/app_store';
 import { useScreenWidth } from '../widget/screen_size';
 import { RecordsGrid } from './records_grid';
+import { fetchRecords, outcome, startRecordsLoad, type RecordsLoad } from './transfer_actions';
 import { ChipButton } from './chip_button';
 import { FilterSelect } from './filter_select';
 import {
@@ -28,7 +28,6 @@ import {
   nextDirection,
   recordFilterIndex,
   sortDefaultFirst,
-  wantsAllRecords,
   type Choice,
   type Direction,
   type DirectionKind,
@@ -43,6 +42,8 @@ const DROPDOWN_WIDTH = 180;
 export interface TransferProps {
   /** "DEFAULT" or the token id of one card. */
   selection?: string;
+  /** The first load's requests, when the tap that opened the screen started them (`startRecordsLoad`). */
+  headStart?: RecordsLoad;
 }
 
 interface Loaded {
@@ -209,22 +210,14 @@ function RecordsPanel({
   );
 }
 
-/**
- * While the records are fetched again, the grid's first view of the records read before is worked out: an unchanged
- * answer gives those same records, and the grid then draws at once. After the request has gone out, so as not to
- * delay it.
- */
-function prepareShown(records: readonly TransactionDisplayModel[] | undefined): void {
-  if (!records || records.length === 0) return;
-  setTimeout(() => recordFilterIndex(records).shown(ALL, NO_DIRECTION.filter), 0);
-}
-
 /** One load of the records screen; "Refresh" and a card choice draw a fresh one. */
 function TransferBody({
   selection,
+  headStart,
   onReplace,
 }: {
   selection: string;
+  headStart: RecordsLoad | undefined;
   onReplace: (selection: string) => void;
 }) {
   useAppState();
@@ -240,33 +233,31 @@ function TransferBody({
       sortDefaultFirst(cached);
       setChosen(chosenCard(selection, cached));
       const cards = cardChoices(cached);
+      // getBankCurrencies, then getTransactions: the requests may have started with the tap that opened the screen.
+      const load = headStart ?? startRecordsLoad(selection);
 
       let currencies: string[] = [];
-      try {
-        const balances = await BankController.getAllBanksBalance(false);
-        if (balances) currencies = currencyChoices(balances);
-      } catch (e) {
-        log('Balances not loaded:', errorText(e));
-        if (live) await showCustomAlertDialog('Error Fetching Balances', errorText(e));
+      const balances = await load.balances;
+      if (balances.ok) {
+        if (balances.value) currencies = currencyChoices(balances.value);
+      } else {
+        log('Balances not loaded:', errorText(balances.error));
+        if (live) await showCustomAlertDialog('Error Fetching Balances', errorText(balances.error));
       }
       if (!live) return;
 
       let all: TransactionDisplayModel[] = [];
-      try {
-        if (wantsAllRecords(selection, cached)) {
-          const fetching = BankController.getAllBanksTransactions();
-          prepareShown(app.transactionDisplayModelList);
-          all = [...((await fetching) ?? [])];
+      const records = (await load.records) ?? (await outcome(fetchRecords(selection, load.allAccounts)));
+      if (records.ok) {
+        all = records.value;
+        if (load.allAccounts) {
           NotificationsBloc.instance.newNotificationACSDetails(
             new NotificationEvent({ type: 'TRANSACTION_REFRESH' }),
           );
-        } else {
-          all = await BankController.getTransactionForCard(selection);
         }
-      } catch (e) {
-        log('Records not loaded:', errorText(e));
-        all = [];
-        if (live) await showCustomAlertDialog('Error Fetching Transactions', errorText(e));
+      } else {
+        log('Records not loaded:', errorText(records.error));
+        if (live) await showCustomAlertDialog('Error Fetching Transactions', errorText(records.error));
       }
       if (live) setLoaded({ all, cards, currencies });
     };
@@ -274,7 +265,7 @@ function TransferBody({
     return () => {
       live = false;
     };
-  }, [selection]);
+  }, [selection, headStart]);
 
   return (
     <Box
@@ -316,14 +307,21 @@ function TransferBody({
 }
 
 /** The transaction records of all accounts, or of one card's account, in a filterable grid. */
-export function Transfer({ selection = DEFAULT_SELECTION }: TransferProps) {
+export function Transfer({ selection = DEFAULT_SELECTION, headStart }: TransferProps) {
   // Replacing the screen without animation: the same entry draws a fresh load for the new selection.
   const [current, setCurrent] = useState({ selection, generation: 0 });
   const replace = useCallback(
     (next: string) => setCurrent((c) => ({ selection: next, generation: c.generation + 1 })),
     [],
   );
-  return <TransferBody key={current.generation} selection={current.selection} onReplace={replace} />;
+  return (
+    <TransferBody
+      key={current.generation}
+      selection={current.selection}
+      headStart={current.generation === 0 ? headStart : undefined}
+      onReplace={replace}
+    />
+  );
 }
 
 export default Transfer;

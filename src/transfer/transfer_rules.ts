@@ -1,7 +1,7 @@
 import type { BankBalanceModel } from '../models/bank_balance_model';
 import type { CardDisplayModel } from '../models/card_display_model';
 import type { TransactionDisplayModel } from '../models/transaction_display_model';
-import { columnTexts, mergeColumnTexts, type ColumnTexts } from './grid_data_source';
+import { ColumnTextsBuilder, mergeColumnTexts, type ColumnTexts } from './grid_data_source';
 
 export const ALL = 'All';
 export const DEFAULT_SELECTION = 'DEFAULT';
@@ -46,33 +46,50 @@ interface RecordGroup {
   currency: string;
   direction: string;
   records: TransactionDisplayModel[];
-  texts?: ColumnTexts;
+  texts: ColumnTextsBuilder;
 }
 
 /**
  * The loaded records grouped by currency and direction, so that a filter change costs what it shows: the records a
- * filter keeps are kept once per filter, and the grid's column texts come from the groups the filter takes in.
+ * filter keeps are kept once per filter, and the grid's column texts come from the groups the filter takes in. The
+ * grouping can be done ahead in slices (`groupSome`); a filter asked before it is done finishes it.
  */
 export class RecordFilterIndex {
   private readonly groups: RecordGroup[] = [];
+  private readonly byKey = new Map<string, RecordGroup>();
+  private grouped = 0;
   private readonly shownByFilter = new Map<string, ShownRecords>();
 
-  constructor(readonly all: readonly TransactionDisplayModel[]) {
-    const byKey = new Map<string, RecordGroup>();
-    for (const r of all) {
+  constructor(readonly all: readonly TransactionDisplayModel[]) {}
+
+  /** Groups up to `count` more records; true once every record is grouped. */
+  groupSome(count: number): boolean {
+    const { all } = this;
+    const end = Math.min(all.length, this.grouped + count);
+    for (let i = this.grouped; i < end; i++) {
+      const r = all[i];
       const key = r.currency + '\u0000' + r.acctualType;
-      let group = byKey.get(key);
+      let group = this.byKey.get(key);
       if (!group) {
-        group = { currency: r.currency, direction: r.acctualType, records: [] };
-        byKey.set(key, group);
+        group = {
+          currency: r.currency,
+          direction: r.acctualType,
+          records: [],
+          texts: new ColumnTextsBuilder(),
+        };
+        this.byKey.set(key, group);
         this.groups.push(group);
       }
       group.records.push(r);
+      group.texts.add(r);
     }
+    this.grouped = end;
+    return end === all.length;
   }
 
   /** `filterRecords` of the loaded records, with the texts the grid measures its columns by. */
   shown(currency: string, direction: Direction): ShownRecords {
+    this.groupSome(Infinity);
     const key = currency + '\u0000' + direction;
     let shown = this.shownByFilter.get(key);
     if (!shown) {
@@ -83,7 +100,7 @@ export class RecordFilterIndex {
       shown = {
         records:
           taken.length === this.groups.length ? [...this.all] : filterRecords(this.all, currency, direction),
-        texts: mergeColumnTexts(taken.map((g) => (g.texts ??= columnTexts(g.records)))),
+        texts: mergeColumnTexts(taken.map((g) => g.texts.texts())),
       };
       this.shownByFilter.set(key, shown);
     }
