@@ -7,6 +7,7 @@ import { ScriptedMiddleware, type Answer } from '../test/scripted_middleware';
 import type { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
 import { answerBy, openScreen, phoneSizedLayout, requestTypeOf, signedInApp } from '../test/screen_harness';
 import { Transfer } from './transfer';
+import { startRecordsLoad } from './transfer_actions';
 
 const mw = new ScriptedMiddleware();
 let app: VelmoraWalletSingleton;
@@ -240,6 +241,59 @@ describe('Transfer', () => {
     await openScreen(<Transfer selection="DEFAULT" />);
     await screen.findByText('Error Fetching Transactions');
     expect(screen.queryByTestId('records-grid')).toBeNull();
+    fireEvent.click(screen.getByText('Close'));
+    await loaded();
+    expect(screen.getByTestId('grid-empty').textContent).toBe('No records found!');
+    expect(events).toEqual([]);
+  });
+});
+
+describe('Transfer opened with the requests its tap started', () => {
+  const openStarted = async () => {
+    const headStart = startRecordsLoad('DEFAULT');
+    // The screen comes later than its requests, as when its code is still loading.
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await openScreen(<Transfer selection="DEFAULT" headStart={headStart} />);
+  };
+
+  it('shows the records those requests brought: each request once, balances first, and tells the home screen', async () => {
+    script();
+    await openStarted();
+    await loaded();
+    expect(shownRemarks()).toEqual(ALL_RECORDS.map((r) => r.remarks));
+    expect(mw.seen.map(requestTypeOf)).toEqual([
+      'CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_BALANCE',
+      'CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION',
+    ]);
+    await waitFor(() => expect(events.map((e) => e.type)).toEqual(['TRANSACTION_REFRESH']));
+
+    // "Refresh" is a load of its own (the balances are cached by then).
+    mw.seen.length = 0;
+    fireEvent.click(screen.getByTestId('records-refresh'));
+    await waitFor(() =>
+      expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION']),
+    );
+    await waitFor(() => expect(shownRemarks()).toHaveLength(ALL_RECORDS.length));
+  });
+
+  it('failed balances: no records request before the dialog is closed', async () => {
+    script({ '/Bank/GetBankBalancesAllCurrencies': { status: 500, body: { MessageText: 'No balances' } } });
+    await openStarted();
+    await screen.findByText('Error Fetching Balances');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_BALANCE']);
+    fireEvent.click(screen.getByText('Close'));
+    await loaded();
+    expect(shownRemarks()).toHaveLength(ALL_RECORDS.length);
+  });
+
+  it('failed records: the dialog once the screen is there, then an empty grid and no event', async () => {
+    script({
+      '/Bank/GetBankTransactionsAllCurrencies': { status: 500, body: { MessageText: 'Ledger down' } },
+    });
+    await openStarted();
+    await screen.findByText('Error Fetching Transactions');
+    expect(screen.getByText('Ledger down')).toBeTruthy();
     fireEvent.click(screen.getByText('Close'));
     await loaded();
     expect(screen.getByTestId('grid-empty').textContent).toBe('No records found!');

@@ -39,6 +39,25 @@ describe('RecordFilterIndex', () => {
     },
   );
 
+  it.each([1, 7, 59, 60, 1000])(
+    'grouped ahead %i records at a time, or asked midway: the same records and texts as grouped at once',
+    (slice) => {
+      const ahead = new RecordFilterIndex(records);
+      while (!ahead.groupSome(slice));
+      const midway = new RecordFilterIndex(records);
+      midway.groupSome(slice);
+      const atOnce = new RecordFilterIndex(records);
+      for (const [c, d] of filters) {
+        const expected = atOnce.shown(c, d);
+        for (const index of [ahead, midway]) {
+          const shown = index.shown(c, d);
+          expect(shown.records).toEqual(expected.records);
+          expect(shown.texts).toEqual(expected.texts);
+        }
+      }
+    },
+  );
+
   it('a filter asked again gives what it gave, and the loaded list is never handed out to be changed', () => {
     const index = new RecordFilterIndex(records);
     const all = index.shown(ALL, '');
