@@ -63,6 +63,13 @@ function script(overrides: Record<string, Answer> = {}) {
 const shownRemarks = () =>
   screen.queryAllByTestId('grid-row').map((row) => row.querySelector('[data-column="remarks"]')?.textContent);
 
+/** The screen for "DEFAULT"; `started`: with the requests its tap started while its code was still loading. */
+async function openDefault(started = false) {
+  const headStart = started ? startRecordsLoad('DEFAULT') : undefined;
+  if (started) await act(() => new Promise((r) => setTimeout(r, 20)));
+  await openScreen(<Transfer selection="DEFAULT" headStart={headStart} />);
+}
+
 async function loaded() {
   await screen.findByTestId('records-grid');
 }
@@ -220,25 +227,36 @@ describe('Transfer', () => {
     expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION']);
   });
 
-  it('failed balances: the dialog first, the records once it is closed; no currency choices', async () => {
-    script({ '/Bank/GetBankBalancesAllCurrencies': { status: 500, body: { MessageText: 'No balances' } } });
-    await openScreen(<Transfer selection="DEFAULT" />);
-    await screen.findByText('Error Fetching Balances');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_BALANCE']);
-    fireEvent.click(screen.getByText('Close'));
-    await loaded();
-    expect(shownRemarks()).toHaveLength(ALL_RECORDS.length);
-    const currencies = within(screen.getByTestId('currency-dropdown')).getByRole('combobox');
-    expect(currencies.getAttribute('aria-disabled')).toBe('true');
-  });
+  it.each([
+    ['opened by itself', false],
+    ['opened with the requests its tap started', true],
+  ])(
+    'failed balances, %s: the dialog first, the records once it is closed; no currency choices',
+    async (_how, started) => {
+      script({ '/Bank/GetBankBalancesAllCurrencies': { status: 500, body: { MessageText: 'No balances' } } });
+      await openDefault(started);
+      await screen.findByText('Error Fetching Balances');
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_BALANCE']);
+      fireEvent.click(screen.getByText('Close'));
+      await loaded();
+      expect(shownRemarks()).toHaveLength(ALL_RECORDS.length);
+      const currencies = within(screen.getByTestId('currency-dropdown')).getByRole('combobox');
+      expect(currencies.getAttribute('aria-disabled')).toBe('true');
+    },
+  );
 
   it.each([
-    ['a server failure', { status: 500, body: { MessageText: 'Ledger down' } }],
-    ['an answer without "transaction"', { body: { MessageText: 'HTTPOK' } }],
-  ])('failed records (%s): the dialog, then an empty grid and no event', async (_name, answer) => {
+    ['a server failure', { status: 500, body: { MessageText: 'Ledger down' } }, false],
+    ['an answer without "transaction"', { body: { MessageText: 'HTTPOK' } }, false],
+    [
+      'a server failure, the requests started by the tap',
+      { status: 500, body: { MessageText: 'Ledger down' } },
+      true,
+    ],
+  ])('failed records (%s): the dialog, then an empty grid and no event', async (_name, answer, started) => {
     script({ '/Bank/GetBankTransactionsAllCurrencies': answer });
-    await openScreen(<Transfer selection="DEFAULT" />);
+    await openDefault(started);
     await screen.findByText('Error Fetching Transactions');
     expect(screen.queryByTestId('records-grid')).toBeNull();
     fireEvent.click(screen.getByText('Close'));
@@ -249,16 +267,9 @@ describe('Transfer', () => {
 });
 
 describe('Transfer opened with the requests its tap started', () => {
-  const openStarted = async () => {
-    const headStart = startRecordsLoad('DEFAULT');
-    // The screen comes later than its requests, as when its code is still loading.
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    await openScreen(<Transfer selection="DEFAULT" headStart={headStart} />);
-  };
-
   it('shows the records those requests brought: each request once, balances first, and tells the home screen', async () => {
     script();
-    await openStarted();
+    await openDefault(true);
     await loaded();
     expect(shownRemarks()).toEqual(ALL_RECORDS.map((r) => r.remarks));
     expect(mw.seen.map(requestTypeOf)).toEqual([
@@ -274,29 +285,5 @@ describe('Transfer opened with the requests its tap started', () => {
       expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_TRANSACTION']),
     );
     await waitFor(() => expect(shownRemarks()).toHaveLength(ALL_RECORDS.length));
-  });
-
-  it('failed balances: no records request before the dialog is closed', async () => {
-    script({ '/Bank/GetBankBalancesAllCurrencies': { status: 500, body: { MessageText: 'No balances' } } });
-    await openStarted();
-    await screen.findByText('Error Fetching Balances');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(mw.seen.map(requestTypeOf)).toEqual(['CARD_EXAPI_REQUEST_ALL_CURRENCY_BANK_BALANCE']);
-    fireEvent.click(screen.getByText('Close'));
-    await loaded();
-    expect(shownRemarks()).toHaveLength(ALL_RECORDS.length);
-  });
-
-  it('failed records: the dialog once the screen is there, then an empty grid and no event', async () => {
-    script({
-      '/Bank/GetBankTransactionsAllCurrencies': { status: 500, body: { MessageText: 'Ledger down' } },
-    });
-    await openStarted();
-    await screen.findByText('Error Fetching Transactions');
-    expect(screen.getByText('Ledger down')).toBeTruthy();
-    fireEvent.click(screen.getByText('Close'));
-    await loaded();
-    expect(screen.getByTestId('grid-empty').textContent).toBe('No records found!');
-    expect(events).toEqual([]);
   });
 });
