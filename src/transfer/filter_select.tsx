@@ -16,6 +16,7 @@ import Paper from '@mui/material/Paper';
 import Check from '@mui/icons-material/Check';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { AppColors, DISABLED, FONT_FAMILY, ICON, rem } from '../constance/app_theme';
+import { PressRipple, PressRippleStyle } from '../widget/press_ripple';
 import {
   autoHeightDuration,
   menuPosition,
@@ -34,9 +35,6 @@ const SHRUNK = 'scale(0.75, 0.5625)';
 const HIDDEN = { opacity: 0, transform: SHRUNK };
 const TYPEAHEAD_RESET_MS = 750;
 const LIST_TYPEAHEAD_RESET_MS = 500;
-const RIPPLE_MS = 550;
-// A touch shows its ripple only once it is clearly a tap, not the start of a scroll.
-const TOUCH_RIPPLE_DELAY_MS = 80;
 
 // One fixed style sheet: a choice re-renders the value and two items, never a styled component's classes.
 const SELECT_CSS = `
@@ -130,110 +128,7 @@ const SELECT_CSS = `
 @media (min-width: 600px) { .vfs-item { min-height: auto; } }
 .vfs-item[aria-selected='true'] { background-color: ${AppColors.selectedFill}; font-weight: 600; }
 .vfs-item .vfs-check { color: ${AppColors.primary}; }
-.vfs-ripple-root {
-  position: absolute;
-  inset: 0;
-  z-index: 0;
-  overflow: hidden;
-  pointer-events: none;
-  border-radius: inherit;
-}
-.vfs-ripple { position: absolute; opacity: 0; }
-.vfs-ripple.vfs-ripple-visible {
-  opacity: 0.3;
-  transform: scale(1);
-  animation: vfs-ripple-enter ${RIPPLE_MS}ms ${EASING};
-}
-.vfs-ripple-child {
-  display: block;
-  width: 100%;
-  height: 100%;
-  border-radius: 50%;
-  opacity: 1;
-  background-color: rgba(255, 255, 255, 0.333);
-}
-.vfs-ripple-child.vfs-ripple-leaving { opacity: 0; animation: vfs-ripple-exit ${RIPPLE_MS}ms ${EASING}; }
-@keyframes vfs-ripple-enter { 0% { transform: scale(0); opacity: 0.1; } 100% { transform: scale(1); opacity: 0.3; } }
-@keyframes vfs-ripple-exit { 0% { opacity: 1; } 100% { opacity: 0; } }
 `;
-
-/**
- * The press ripple of an item, written into its element directly: a circle that grows from the pressed point and
- * fades once released, as the app's other buttons show it.
- */
-class PressRipple {
-  private root: HTMLSpanElement | undefined;
-  private pending: ReturnType<typeof setTimeout> | undefined;
-  private startPending: (() => void) | undefined;
-  private showing: HTMLSpanElement[] = [];
-  private ignoreMouseDown = false;
-
-  constructor(private readonly host: HTMLElement) {}
-
-  start(event: { type: string; clientX: number; clientY: number }): void {
-    if (event.type === 'mousedown' && this.ignoreMouseDown) {
-      this.ignoreMouseDown = false;
-      return;
-    }
-    const touch = event.type === 'touchstart';
-    if (touch) this.ignoreMouseDown = true;
-    const show = () => this.show(event.clientX, event.clientY);
-    if (!touch) return show();
-    if (this.startPending) return;
-    this.startPending = show;
-    this.pending = setTimeout(() => {
-      this.startPending?.();
-      this.startPending = undefined;
-    }, TOUCH_RIPPLE_DELAY_MS);
-  }
-
-  stop(event: { type: string }): void {
-    clearTimeout(this.pending);
-    if (this.startPending) {
-      const show = this.startPending;
-      this.startPending = undefined;
-      // A quick tap still shows its ripple, then lets it go.
-      if (event.type !== 'touchend') return;
-      show();
-      setTimeout(() => this.stop(event), 0);
-      return;
-    }
-    const ripple = this.showing.shift();
-    if (!ripple) return;
-    ripple.firstElementChild?.classList.add('vfs-ripple-leaving');
-    setTimeout(() => ripple.remove(), RIPPLE_MS);
-  }
-
-  private show(clientX: number, clientY: number): void {
-    const ripple = document.createElement('span');
-    ripple.className = 'vfs-ripple vfs-ripple-visible';
-    const child = document.createElement('span');
-    child.className = 'vfs-ripple-child';
-    ripple.appendChild(child);
-    this.showing.push(ripple);
-    // Measured at the press, on the page as the last frame laid it out (a choice changes it before the next one),
-    // and put into the page with the next frame, where it shows first anyway: put in at the press, it would make
-    // the browser lay out the page again to find what the release lands on.
-    const rect = this.host.getBoundingClientRect();
-    const centre = clientX === 0 && clientY === 0;
-    const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
-    const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
-    const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
-    const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
-    const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
-    ripple.style.width = ripple.style.height = `${size}px`;
-    ripple.style.top = `${-(size / 2) + y}px`;
-    ripple.style.left = `${-(size / 2) + x}px`;
-    requestAnimationFrame(() => {
-      if (!this.root) {
-        this.root = document.createElement('span');
-        this.root.className = 'vfs-ripple-root';
-      }
-      if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
-      this.root.appendChild(ripple);
-    });
-  }
-}
 
 class ChosenValue {
   private listeners = new Set<() => void>();
@@ -265,7 +160,7 @@ const Option = memo(function Option({
 }) {
   const selected = useSyncExternalStore(chosen.subscribe, () => chosen.value === choice.value);
   const ripple = useRef<PressRipple | undefined>(undefined);
-  const press = (el: HTMLElement) => (ripple.current ??= new PressRipple(el));
+  const press = (el: HTMLElement) => (ripple.current ??= new PressRipple(el, true));
   const release = (event: { type: string }) => ripple.current?.stop(event);
   return (
     <li
@@ -624,6 +519,7 @@ export const FilterSelect = memo(function FilterSelect({
       <style href="velmora-filter-select" precedence="medium">
         {SELECT_CSS}
       </style>
+      <PressRippleStyle />
       <div
         ref={rootRef}
         className="vfs-root"

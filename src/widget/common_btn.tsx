@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { InfiniteText } from './infinite_text';
+import { PressRippleStyle, usePressRipple } from './press_ripple';
 import { useScreenWidth } from './screen_size';
 import { AppColors, textShade } from '../constance/app_theme';
 
@@ -97,13 +98,19 @@ export function TapArea({
   children: ReactNode;
   label?: string;
 }) {
+  const ripple = usePressRipple();
+  // The theme's ripple, drawn without React: MUI's renders the button twice between the press and the click.
   return (
     <ButtonBase
       onClick={onTap}
       disabled={disabled}
       aria-label={label}
+      disableRipple
+      disableTouchRipple
+      {...(disabled ? null : ripple)}
       sx={{ borderRadius: RADIUS, display: 'inline-flex', maxWidth: '100%' }}
     >
+      <PressRippleStyle />
       {children}
     </ButtonBase>
   );

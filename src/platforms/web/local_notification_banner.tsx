@@ -11,6 +11,7 @@ import logo from '../../assets/velmoraOfficial.jpg';
 import { AppColors, rem } from '../../constance/app_theme';
 import type { NotificationResponse } from '../INotificationLocal';
 import { AppThemeProvider } from '../../widget/app_theme_provider';
+import { PressRippleStyle, usePressRipple } from '../../widget/press_ripple';
 
 /** What the in-app banner shows: one local notification at a time, a newer one with the same id replacing it. */
 export interface BannerNotification {
@@ -149,6 +150,8 @@ interface BannerCardProps {
 
 function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...slide }: BannerCardProps) {
   const id = (testId: string) => (warm ? undefined : testId);
+  // The theme's ripple, drawn without React: the tap reaches the app without two renders of the banner first.
+  const ripple = usePressRipple({ light: true });
   return (
     <Paper
       {...slide}
@@ -165,8 +168,12 @@ function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...
         overflow: 'hidden',
       }}
     >
+      <PressRippleStyle />
       <ButtonBase
         onClick={onOpen}
+        disableRipple
+        disableTouchRipple
+        {...ripple}
         data-testid={id('local-notification-open')}
         sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, gap: 1.5 }}
       >

@@ -1,0 +1,154 @@
+// The app's touch feedback drawn without React, for controls pressed on the way to something that must be quick.
+import { useRef, type MouseEvent, type TouchEvent } from 'react';
+
+const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const RIPPLE_MS = 550;
+// A touch shows its ripple only once it is clearly a tap, not the start of a scroll.
+const TOUCH_RIPPLE_DELAY_MS = 80;
+
+const PRESS_RIPPLE_CSS = `
+.vpr-ripple-root {
+  position: absolute;
+  inset: 0;
+  z-index: 0;
+  overflow: hidden;
+  pointer-events: none;
+  border-radius: inherit;
+}
+.vpr-ripple { position: absolute; opacity: 0; }
+.vpr-ripple.vpr-ripple-visible {
+  opacity: 0.3;
+  transform: scale(1);
+  animation: vpr-ripple-enter ${RIPPLE_MS}ms ${EASING};
+}
+.vpr-ripple-child {
+  display: block;
+  width: 100%;
+  height: 100%;
+  border-radius: 50%;
+  opacity: 1;
+  background-color: currentColor;
+}
+.vpr-ripple-light .vpr-ripple-child { background-color: rgba(255, 255, 255, 0.333); }
+.vpr-ripple-child.vpr-ripple-leaving { opacity: 0; animation: vpr-ripple-exit ${RIPPLE_MS}ms ${EASING}; }
+@keyframes vpr-ripple-enter { 0% { transform: scale(0); opacity: 0.1; } 100% { transform: scale(1); opacity: 0.3; } }
+@keyframes vpr-ripple-exit { 0% { opacity: 1; } 100% { opacity: 0; } }
+`;
+
+/** The ripple's style sheet, once per page however many controls draw it. */
+export function PressRippleStyle() {
+  return (
+    <style href="velmora-press-ripple" precedence="medium">
+      {PRESS_RIPPLE_CSS}
+    </style>
+  );
+}
+
+/**
+ * The press ripple of an element, written into it directly: a circle that grows from the pressed point and fades
+ * once released, as MUI's ripple draws it with the app's theme (a white splash at 10 %), but without a React render
+ * on the press and the release (MUI's keeps its ripples in React state: two renders on the way to the click).
+ */
+export class PressRipple {
+  private root: HTMLSpanElement | undefined;
+  private pending: ReturnType<typeof setTimeout> | undefined;
+  private startPending: (() => void) | undefined;
+  private showing: HTMLSpanElement[] = [];
+  private ignoreMouseDown = false;
+
+  /**
+   * `light`: the theme's white splash. Otherwise the text colour around the control, which is what MUI's ripple
+   * shows on the app's buttons (its own rule comes after the theme's there).
+   */
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly light = false,
+  ) {}
+
+  start(event: { type: string; clientX: number; clientY: number }): void {
+    if (event.type === 'mousedown' && this.ignoreMouseDown) {
+      this.ignoreMouseDown = false;
+      return;
+    }
+    const touch = event.type === 'touchstart';
+    if (touch) this.ignoreMouseDown = true;
+    const show = () => this.show(event.clientX, event.clientY);
+    if (!touch) return show();
+    if (this.startPending) return;
+    this.startPending = show;
+    this.pending = setTimeout(() => {
+      this.startPending?.();
+      this.startPending = undefined;
+    }, TOUCH_RIPPLE_DELAY_MS);
+  }
+
+  stop(event: { type: string }): void {
+    clearTimeout(this.pending);
+    if (this.startPending) {
+      const show = this.startPending;
+      this.startPending = undefined;
+      // A quick tap still shows its ripple, then lets it go.
+      if (event.type !== 'touchend') return;
+      show();
+      setTimeout(() => this.stop(event), 0);
+      return;
+    }
+    const ripple = this.showing.shift();
+    if (!ripple) return;
+    ripple.firstElementChild?.classList.add('vpr-ripple-leaving');
+    setTimeout(() => ripple.remove(), RIPPLE_MS);
+  }
+
+  private show(clientX: number, clientY: number): void {
+    const ripple = document.createElement('span');
+    ripple.className = 'vpr-ripple vpr-ripple-visible';
+    const child = document.createElement('span');
+    child.className = 'vpr-ripple-child';
+    ripple.appendChild(child);
+    this.showing.push(ripple);
+    // Measured and put into the page with the next frame, where it shows first anyway: at the press it would make
+    // the browser lay out the page once more, to measure the item and again to find what the release lands on.
+    requestAnimationFrame(() => {
+      const rect = this.host.getBoundingClientRect();
+      const centre = clientX === 0 && clientY === 0;
+      const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
+      const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
+      const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
+      const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
+      const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+      ripple.style.width = ripple.style.height = `${size}px`;
+      ripple.style.top = `${-(size / 2) + y}px`;
+      ripple.style.left = `${-(size / 2) + x}px`;
+      if (!this.root) {
+        this.root = document.createElement('span');
+        this.root.className = this.light ? 'vpr-ripple-root vpr-ripple-light' : 'vpr-ripple-root';
+      }
+      if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
+      this.root.appendChild(ripple);
+    });
+  }
+}
+
+/**
+ * The ripple's handlers for a pressable element (position: relative), on the events MUI's `ButtonBase` starts and
+ * stops its own on; the element's `ButtonBase`, if any, takes `disableRipple` and `disableTouchRipple`.
+ */
+export function usePressRipple({ light = false }: { light?: boolean } = {}) {
+  const ripple = useRef<PressRipple | undefined>(undefined);
+  const press = (el: HTMLElement) => (ripple.current ??= new PressRipple(el, light));
+  const release = (event: { type: string }) => ripple.current?.stop(event);
+  return {
+    onMouseDown: (event: MouseEvent<HTMLElement>) => press(event.currentTarget).start(event),
+    onTouchStart: (event: TouchEvent<HTMLElement>) => {
+      const t = event.touches[0];
+      press(event.currentTarget).start({ type: 'touchstart', clientX: t.clientX, clientY: t.clientY });
+    },
+    onMouseUp: release,
+    onMouseLeave: release,
+    onContextMenu: release,
+    onDragLeave: release,
+    onTouchEnd: release,
+    onTouchMove: release,
+    onBlur: release,
+  };
+}
