@@ -13,14 +13,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('a countdown drawn ahead starts full, from the seconds left when it is shown', async () => {
+it.each([
+  ['hidden', false],
+  ['live', true],
+])('a countdown drawn ahead (%s) starts full, from the seconds left when it is shown', async (_, live) => {
   const core = new NavigatorCore();
   core.setRouteTable(() => true);
   core.ensureInitial('/');
   render(<NavigatorHost core={core} resolveRoute={() => ({ screen: () => <p>home</p> })} />);
 
   const deadline = Date.now() + 300_000;
-  const ahead = core.preparePage(<PaymentCountdownRing deadline={deadline} entryId={undefined} size={80} />);
+  const ahead = core.preparePage(<PaymentCountdownRing deadline={deadline} entryId={undefined} size={80} />, {
+    live,
+  });
   await act(async () => void vi.advanceTimersByTime(12_000));
   await act(async () => void ahead.open());
 

@@ -14,15 +14,16 @@ import { CheckoutBrands, PaymentFacts, PaymentNote, PaymentPanel } from './payme
 
 export interface PaymentConfirmationScreenProps {
   event: NotificationEvent;
-  /** "Token_ID" of the matched card. */
-  tokenId: string;
+  /**
+   * "Token_ID" of the matched card; a function when the screen is drawn ahead of the card lookup, read when the
+   * answer is sent.
+   */
+  tokenId: string | (() => string);
 }
 
 /** Shows the payment with a countdown to its deadline and sends the cardholder's answer. */
 export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmationScreenProps) {
   useAppState();
-  // The payment and the card digits: no screenshot, no app-switcher picture.
-  useScreenProtection();
   const { entry } = useScreenContext();
   const entryId = entry?.id;
   const screenWidth = useScreenWidth();
@@ -41,6 +42,7 @@ export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmatio
         flexDirection: 'column',
       }}
     >
+      <ScreenProtected />
       <PageBar
         title="Secure Checkout"
         titleVariant="titleLarge"
@@ -63,6 +65,15 @@ export function PaymentConfirmationScreen({ event, tokenId }: PaymentConfirmatio
       </Box>
     </Box>
   );
+}
+
+/**
+ * The payment and the card digits: no screenshot, no app-switcher picture. Its own component, so that the showing of
+ * a screen drawn ahead redraws it alone.
+ */
+function ScreenProtected() {
+  useScreenProtection();
+  return null;
 }
 
 export default PaymentConfirmationScreen;

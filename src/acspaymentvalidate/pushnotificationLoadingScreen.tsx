@@ -15,7 +15,8 @@ import { useAppState } from '../constance/app_store';
 import { useScreenContext } from '../widget/navigator/screen_context';
 import { PageBar } from '../widget/page_bar';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
-import { prepareVerifyPinDialog, type VerifyPinDialogProps } from '../setting/verify_pin_dialog';
+import { prepareVerifyPinDialog } from '../setting/verify_pin_dialog';
+import type { PreparedEntry } from '../widget/navigator/navigator_core';
 import { PaymentConfirmationScreen } from './paymentconfirmation';
 import { matchCardToken } from './payment_rules';
 import { useAlive } from '../widget/use_alive';
@@ -50,47 +51,60 @@ export function PushNotificationLoadingScreen({
   };
 
   const check = useRef<ReturnType<typeof prepareVerifyPinDialog>>(undefined);
+  const confirmation = useRef<PreparedEntry>(undefined);
   useEffect(() => {
     if (!started.current) {
       started.current = true;
       void _init();
     }
-    // Not opened by the time the screen goes: it goes unseen with it.
-    return () => check.current?.discard();
+    // Not opened by the time the screen goes: they go unseen with it.
+    return () => {
+      check.current?.discard();
+      confirmation.current?.discard();
+    };
     // Runs once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const checkProps = (token: string): VerifyPinDialogProps => ({
-    title: AppLocalizations.of('Please authenticate to Authorise Payment'),
-    onVerified: () => {},
-    openRouteOnSuccess: true,
-    successRoute: <PaymentConfirmationScreen event={event} tokenId={token} />,
-  });
-
   const _init = async () => {
     log('Payment confirmation opened from', launchSource);
-    // The password check is drawn, hidden, during the wait: it then opens without a render.
-    const prepared = prepareVerifyPinDialog(checkProps(''));
+    // The password check and the confirmation it opens are drawn, hidden, during the wait, so that both open
+    // without a render. The confirmation is drawn live (at once, and laid out): drawn when the app is idle, its
+    // drawing starts over with every key typed and every redraw of the check, and is seldom done by the pass. It
+    // learns the card when the lookup is over.
+    let token = '';
+    const successRoute = <PaymentConfirmationScreen event={event} tokenId={() => token} />;
+    const page = NavKey.core.preparePage(successRoute, { live: true });
+    confirmation.current = page;
+    const prepared = prepareVerifyPinDialog({
+      title: AppLocalizations.of('Please authenticate to Authorise Payment'),
+      onVerified: () => {},
+      openRouteOnSuccess: true,
+      successRoute,
+      preparedRoute: page,
+    });
     check.current = prepared;
+    const unused = () => {
+      prepared.discard();
+      page.discard();
+    };
     // One second from the screen's creation, not from its first frame: drawing it is no part of the wait.
     const waited = performance.now() - created;
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, CARD_LOOKUP_DELAY_MS - waited)));
-    let token = '';
     try {
       token = matchCardToken(await CardController.getAllCards(false), event);
     } catch (e) {
       // The cardholder leaves with "Cancel".
       log('Cards for the payment not loaded:', errorText(e));
-      prepared.discard();
+      unused();
       return;
     }
     if (!alive()) return;
     if (token !== '') {
-      void prepared.open(checkProps(token));
+      void prepared.open();
       return;
     }
-    prepared.discard();
+    unused();
     void showCustomAlertDialog(
       'Error Card Validation',
       'Notification Card Number ' + event.cardMask + ' does not match any cards in Velmora wallet.',

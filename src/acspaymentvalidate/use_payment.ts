@@ -5,6 +5,7 @@ import { log } from '../globals';
 import type { NotificationEvent } from '../notifications/notification_block';
 import { showCustomAlertDialog } from '../widget/custom_alert_dialog';
 import { useAlive } from '../widget/use_alive';
+import { useEntryShown } from '../widget/navigator/screen_context';
 import { popThrough } from './payment_navigation';
 import { isOverdue, paymentDeadline, remainingSeconds } from './payment_rules';
 
@@ -42,20 +43,23 @@ export function usePaymentCountdown(
   deadline: number | undefined,
   entryId: number | undefined,
 ): PaymentCountdown {
+  const shown = useEntryShown();
   const [duration, setDuration] = useState(() => remainingSeconds(deadline, Date.now()));
   const [remaining, setRemaining] = useState(duration);
   const timeoutShown = useRef(false);
 
   // Before the first frame shown; the same values when the screen was not drawn ahead (no second render then).
   useLayoutEffect(() => {
+    if (!shown) return;
     const left = remainingSeconds(deadline, Date.now());
     setDuration(left);
     setRemaining(left);
     // Once, when the screen is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
+    if (!shown) return;
     const tick = () => {
       const left = remainingSeconds(deadline, Date.now());
       setRemaining(left);
@@ -67,9 +71,9 @@ export function usePaymentCountdown(
     tick();
     const timer = setInterval(tick, TICK_MS);
     return () => clearInterval(timer);
-    // The countdown runs once, from the deadline fixed when the screen was created.
+    // The countdown runs once shown, from the deadline fixed when the screen was created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   return { remaining, duration };
 }
@@ -86,7 +90,7 @@ export interface PaymentAnswer {
  */
 export function usePaymentAnswer(
   event: NotificationEvent,
-  tokenId: string,
+  tokenId: string | (() => string),
   deadline: number | undefined,
   entryId: number | undefined,
 ): PaymentAnswer {
@@ -100,7 +104,8 @@ export function usePaymentAnswer(
     sending.current = true;
     setBusy(true);
     try {
-      await CardController.requestPaymentValidate(tokenId, event.transactionID, event.merchantName, validate);
+      const token = typeof tokenId === 'function' ? tokenId() : tokenId;
+      await CardController.requestPaymentValidate(token, event.transactionID, event.merchantName, validate);
       log('Payment answer accepted');
       if (alive()) setBusy(false);
       // The decline dialog (when declining), this screen and the loading screen below it.

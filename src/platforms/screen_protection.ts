@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { log } from '../globals';
 import { errorText } from '../exception/custom_exception';
+import { useEntryShown } from '../widget/navigator/screen_context';
 
 /** What protects the screen: on a phone, Android's secure-window flag through the privacy-screen plugin. */
 export interface ScreenProtectionPlatform {
@@ -54,7 +55,8 @@ export class ScreenProtection {
   }
 }
 
-/** The screen is protected while the calling view is shown. */
+/** The screen is protected while the calling view is shown (not while it waits unseen, drawn ahead). */
 export function useScreenProtection(): void {
-  useEffect(() => ScreenProtection.hold(), []);
+  const shown = useEntryShown();
+  useEffect(() => (shown ? ScreenProtection.hold() : undefined), [shown]);
 }

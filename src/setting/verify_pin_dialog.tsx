@@ -12,7 +12,7 @@ import { log } from '../globals';
 import { NavKey } from '../widget/navigator/nav_key';
 import type { PreparedEntry } from '../widget/navigator/navigator_core';
 import { useAppState } from '../constance/app_store';
-import { useDialogTitleId } from '../widget/navigator/screen_context';
+import { useDialogTitleId, useEntryShown } from '../widget/navigator/screen_context';
 import { textShade } from '../constance/app_theme';
 import { CommonBtn } from '../widget/common_btn';
 import { RED_ACCENT, showCustomAlertDialog } from '../widget/custom_alert_dialog';
@@ -28,6 +28,11 @@ export interface VerifyPinDialogProps {
   /** True: on success the dialog pushes `successRoute` itself. */
   openRouteOnSuccess: boolean;
   successRoute: ReactNode;
+  /**
+   * `successRoute` drawn ahead by the caller (`NavKey.core.preparePage`), for a caller that knows it sooner than the
+   * dialog opens: a pass opens it, and the dialog drops it when it goes without one.
+   */
+  preparedRoute?: PreparedEntry;
 }
 
 /**
@@ -39,6 +44,7 @@ export function VerifyPinDialog({
   onVerified,
   openRouteOnSuccess,
   successRoute,
+  preparedRoute,
 }: VerifyPinDialogProps) {
   const language = useAppState();
   const [password, setPassword] = useState('');
@@ -47,8 +53,8 @@ export function VerifyPinDialog({
   const closeSelf = useCloseSelf();
   const alive = useAlive();
   const completed = useRef(false);
-  const props = useRef({ onVerified, openRouteOnSuccess, successRoute });
-  props.current = { onVerified, openRouteOnSuccess, successRoute };
+  const props = useRef({ onVerified, openRouteOnSuccess, successRoute, preparedRoute });
+  props.current = { onVerified, openRouteOnSuccess, successRoute, preparedRoute };
 
   const succeed = () => {
     // Once only, and only while this dialog is still the one showing.
@@ -64,17 +70,21 @@ export function VerifyPinDialog({
   // The route a pass opens is drawn, hidden, while the password is typed and checked: it then opens without a
   // render. It goes unseen when the dialog closes without a pass.
   const ahead = useRef<PreparedEntry>(undefined);
+  // Drawn ahead live, the dialog waits unseen with its effects running: the route, the biometric attempt and the
+  // rest start when it is shown.
+  const shown = useEntryShown();
   useEffect(() => {
-    if (!props.current.openRouteOnSuccess) return;
-    const prepared = NavKey.core.preparePage(props.current.successRoute);
+    if (!shown || !props.current.openRouteOnSuccess) return;
+    const prepared = props.current.preparedRoute ?? NavKey.core.preparePage(props.current.successRoute);
     ahead.current = prepared;
     return () => {
       ahead.current = undefined;
       prepared.discard();
     };
-  }, []);
+  }, [shown]);
 
   useEffect(() => {
+    if (!shown) return;
     void (async () => {
       try {
         const storage = VelmoraWalletSingleton.instance.localStorage;
@@ -86,9 +96,9 @@ export function VerifyPinDialog({
         log('Biometric check not available:', errorText(e));
       }
     })();
-    // The biometric attempt runs once, when the dialog is created.
+    // The biometric attempt runs once, when the dialog is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const verify = async () => {
     if (busy) return;
@@ -116,6 +126,31 @@ export function VerifyPinDialog({
   const titleId = useDialogTitleId();
   const actions = useRef({ verify, closeSelf });
   actions.current = { verify, closeSelf };
+  // The field apart: the busy state's change at "Verify" and at the answer redraws the buttons alone.
+  const field = useMemo(
+    () => (
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void actions.current.verify();
+        }}
+      >
+        <PasswordField
+          hintText={AppLocalizations.of('Password')}
+          value={password}
+          onChange={setPassword}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((o) => !o)}
+          name="verify-password"
+        />
+      </Box>
+    ),
+    // `language`: the hint is looked up again after a language change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [password, obscured, language],
+  );
   // Drawn again only when what it shows changes: a dialog drawn ahead opens with its final props (a new success
   // route) without redrawing its controls.
   return useMemo(
@@ -129,23 +164,7 @@ export function VerifyPinDialog({
         >
           {title}
         </Typography>
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => {
-            e.preventDefault();
-            void actions.current.verify();
-          }}
-        >
-          <PasswordField
-            hintText={AppLocalizations.of('Password')}
-            value={password}
-            onChange={setPassword}
-            obscured={obscured}
-            onToggleObscured={() => setObscured((o) => !o)}
-            name="verify-password"
-          />
-        </Box>
+        {field}
         {busy ? (
           <BusyIndicator testId="verify-busy" />
         ) : (
@@ -168,7 +187,7 @@ export function VerifyPinDialog({
     ),
     // `language`: every text is looked up again after a language change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [title, password, obscured, busy, titleId, language],
+    [title, field, busy, titleId, language],
   );
 }
 
@@ -178,16 +197,22 @@ export function showVerifyPinDialog(props: VerifyPinDialogProps): Promise<unknow
 }
 
 export interface PreparedVerifyPinDialog {
-  /** Shows it as `showVerifyPinDialog` would, with its final props (the drawn dialog is updated, not redrawn). */
-  open(props: VerifyPinDialogProps): Promise<unknown>;
+  /**
+   * Shows it as `showVerifyPinDialog` would, with its final props when given (the drawn dialog is updated, not
+   * redrawn).
+   */
+  open(props?: VerifyPinDialogProps): Promise<unknown>;
   discard(): void;
 }
 
-/** The check drawn ahead, hidden, its biometric attempt held back until it opens. */
+/**
+ * The check drawn ahead, hidden, its biometric attempt held back until it opens. Drawn live: at once and laid out,
+ * so that it opens without a render or a layout.
+ */
 export function prepareVerifyPinDialog(props: VerifyPinDialogProps): PreparedVerifyPinDialog {
-  const prepared = NavKey.core.prepareDialog(<VerifyPinDialog {...props} />);
+  const prepared = NavKey.core.prepareDialog(<VerifyPinDialog {...props} />, { live: true });
   return {
-    open: (final) => prepared.open(<VerifyPinDialog {...final} />),
+    open: (final) => prepared.open(final ? <VerifyPinDialog {...final} /> : undefined),
     discard: () => prepared.discard(),
   };
 }

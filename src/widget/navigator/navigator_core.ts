@@ -82,6 +82,11 @@ export interface NavEntry {
   readonly label?: string;
   /** Made by `preparePage` or `prepareDialog`: drawn ahead of its opening. */
   readonly drawnAhead?: boolean;
+  /**
+   * Drawn ahead with `live`: rendered and laid out at once, out of sight, its effects running; what must wait for the
+   * showing waits for `useEntryShown()`.
+   */
+  readonly liveAhead?: boolean;
   /** Handlers of `useWillPop` in this entry; any false answer refuses a back-key pop. */
   readonly willPop: Set<{ current: WillPopHandler }>;
   readonly settle: (result: unknown) => void;
@@ -173,14 +178,23 @@ export class NavigatorCore implements AppNavigator {
   /**
    * Draws `page` now, hidden and without running its effects, so that opening it later costs no render. The
    * caller opens or discards it.
+   *
+   * `live`: the page is rendered at once rather than when the app is idle (where any other change of the app starts
+   * that drawing over), and laid out, so that opening it costs neither a render nor a layout; its effects run while
+   * it waits unseen, and the screen holds back what must wait for its showing with `useEntryShown()`.
    */
-  preparePage<T = unknown>(page: ReactNode, opts: PushOptions = {}): PreparedEntry<T> {
-    return this.prepare(this.make<T>({ kind: 'page', name: opts.name, node: page, drawnAhead: true }));
+  preparePage<T = unknown>(page: ReactNode, opts: PushOptions & { live?: boolean } = {}): PreparedEntry<T> {
+    return this.prepare(
+      this.make<T>({ kind: 'page', name: opts.name, node: page, drawnAhead: true, liveAhead: opts.live }),
+    );
   }
 
   /** `preparePage` for a dialog: `open` shows it as `showDialog` would. */
-  prepareDialog<T = unknown>(content: ReactNode, opts: DialogOptions = {}): PreparedEntry<T> {
-    return this.prepare(this.dialogEntry<T>(content, opts, true));
+  prepareDialog<T = unknown>(
+    content: ReactNode,
+    opts: DialogOptions & { live?: boolean } = {},
+  ): PreparedEntry<T> {
+    return this.prepare(this.dialogEntry<T>(content, opts, true, opts.live));
   }
 
   private make<T>(
@@ -321,9 +335,10 @@ export class NavigatorCore implements AppNavigator {
     return done;
   }
 
-  private dialogEntry<T>(content: ReactNode, opts: DialogOptions, drawnAhead?: boolean) {
+  private dialogEntry<T>(content: ReactNode, opts: DialogOptions, drawnAhead?: boolean, liveAhead?: boolean) {
     return this.make<T>({
       drawnAhead,
+      liveAhead,
       kind: 'dialog',
       node: content,
       barrierDismissible: opts.barrierDismissible ?? true,

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorCore, type RouteDef } from './navigator_core';
 import { NavigatorHost } from './navigator_host';
+import { useEntryShown } from './screen_context';
 
 function Page() {
   return <p>a page</p>;
@@ -74,6 +75,43 @@ describe('a page or dialog drawn ahead', () => {
     expect(isHidden(drawn)).toBe(false);
     expect(effects).toEqual(['shown confirmation']);
     expect(drawn.closest('[data-entry-id]')?.getAttribute('data-top')).toBe('true');
+  });
+
+  it('drawn live, it is laid out unseen with its effects running; what waits for the showing starts on opening', async () => {
+    function LiveScreen({ label }: { label: string }) {
+      const shown = useEntryShown();
+      useEffect(() => {
+        effects.push(`mounted ${label}`);
+        return () => void effects.push(`gone ${label}`);
+      }, [label]);
+      useEffect(() => {
+        if (shown) effects.push(`shown ${label}`);
+      }, [shown, label]);
+      return <p>{label}</p>;
+    }
+    const core = host();
+    const ahead = core.preparePage(<LiveScreen label="confirmation" />, { live: true });
+    await act(async () => void vi.advanceTimersByTime(50));
+    const drawn = screen.getByText('confirmation');
+    const entry = drawn.closest<HTMLElement>('[data-entry-id]')!;
+    // Laid out (no display: none), yet out of sight and out of reach.
+    expect(isHidden(drawn)).toBe(false);
+    expect(entry.hasAttribute('inert')).toBe(true);
+    expect(entry.getAttribute('aria-hidden')).toBe('true');
+    expect(effects).toEqual(['mounted confirmation']);
+    expect(core.stack).toHaveLength(1);
+
+    await act(async () => void ahead.open());
+    expect(screen.getByText('confirmation')).toBe(drawn);
+    expect(entry.hasAttribute('inert')).toBe(false);
+    expect(entry.getAttribute('data-top')).toBe('true');
+    expect(effects).toEqual(['mounted confirmation', 'shown confirmation']);
+
+    const unused = core.preparePage(<LiveScreen label="unused" />, { live: true });
+    await act(async () => void vi.advanceTimersByTime(50));
+    act(() => unused.discard());
+    expect(screen.queryByText('unused')).toBeNull();
+    expect(effects).toEqual(['mounted confirmation', 'shown confirmation', 'mounted unused', 'gone unused']);
   });
 
   it('opened with its final props is updated in place; discarded it goes unseen and settles empty', async () => {

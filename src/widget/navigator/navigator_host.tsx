@@ -14,7 +14,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { NavigatorCore, NavEntry, RouteDef } from './navigator_core';
-import { dialogTitleId, EntryReactContext } from './screen_context';
+import { dialogTitleId, EntryReactContext, EntryShownReactContext } from './screen_context';
 import { useAppState } from '../../constance/app_store';
 
 /** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
@@ -400,12 +400,13 @@ const EntryView = memo(function EntryView({
 
   const ahead = placement === 'ahead';
   const screen = <Suspense fallback={<LoadingEntry />}>{content}</Suspense>;
-  // Drawn ahead: the tree is built and kept, its effects wait for the opening (a check, a countdown, a focus).
-  const body = (
-    <EntryReactContext.Provider value={entry}>
-      {entry.drawnAhead ? <Activity mode={ahead ? 'hidden' : 'visible'}>{screen}</Activity> : screen}
-    </EntryReactContext.Provider>
-  );
+  // Drawn ahead: the tree is built and kept, its effects wait for the opening (a check, a countdown, a focus). Drawn
+  // ahead live: it is laid out too, unseen, and only what asks `useEntryShown` waits.
+  let held: ReactNode = screen;
+  if (entry.liveAhead)
+    held = <EntryShownReactContext.Provider value={!ahead}>{screen}</EntryShownReactContext.Provider>;
+  else if (entry.drawnAhead) held = <Activity mode={ahead ? 'hidden' : 'visible'}>{screen}</Activity>;
+  const body = <EntryReactContext.Provider value={entry}>{held}</EntryReactContext.Provider>;
 
   const exiting = phase === 'exit-pop' || phase === 'exit-covered';
   const unseen = { visibility: 'hidden', pointerEvents: 'none' } as const;

@@ -14,6 +14,16 @@ export interface ScreenContext {
 
 export const ShellReactContext = createContext<ShellHandle | undefined>(undefined);
 export const EntryReactContext = createContext<NavEntry | undefined>(undefined);
+/** False while the calling screen waits unseen, drawn ahead with `live` (`NavKey.core.preparePage`). */
+export const EntryShownReactContext = createContext(true);
+
+/**
+ * Whether the calling screen is shown: false only while it waits unseen, drawn ahead with `live`, where its effects
+ * already run. What must start with the showing (a countdown, a screen protection) waits for true.
+ */
+export function useEntryShown(): boolean {
+  return useContext(EntryShownReactContext);
+}
 
 /** The calling screen's context, e.g. for `MyApp.setCustomeLanguage(context, code)`. */
 export function useScreenContext(): ScreenContext {
