@@ -99,6 +99,16 @@ export class PressRipple {
     setTimeout(() => ripple.remove(), RIPPLE_MS);
   }
 
+  /** The layer the ripples grow in, put into the element once and kept there. */
+  mount(): HTMLSpanElement {
+    if (!this.root) {
+      this.root = document.createElement('span');
+      this.root.className = this.light ? 'vpr-ripple-root vpr-ripple-light' : 'vpr-ripple-root';
+    }
+    if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
+    return this.root;
+  }
+
   private show(clientX: number, clientY: number): void {
     const ripple = document.createElement('span');
     ripple.className = 'vpr-ripple vpr-ripple-visible';
@@ -119,12 +129,7 @@ export class PressRipple {
       ripple.style.width = ripple.style.height = `${size}px`;
       ripple.style.top = `${-(size / 2) + y}px`;
       ripple.style.left = `${-(size / 2) + x}px`;
-      if (!this.root) {
-        this.root = document.createElement('span');
-        this.root.className = this.light ? 'vpr-ripple-root vpr-ripple-light' : 'vpr-ripple-root';
-      }
-      if (this.root.parentNode !== this.host) this.host.appendChild(this.root);
-      this.root.appendChild(ripple);
+      this.mount().appendChild(ripple);
     });
   }
 }
@@ -136,7 +141,12 @@ export class PressRipple {
 export function usePressRipple({ light = false }: { light?: boolean } = {}) {
   const ripple = useRef<PressRipple | undefined>(undefined);
   const press = (el: HTMLElement) => (ripple.current ??= new PressRipple(el, light));
-  const release = (event: { type: string }) => ripple.current?.stop(event);
+  // As MUI's: any of these puts the (empty) layer into the button, not only a press.
+  const release = (event: { type: string; currentTarget: HTMLElement }) => {
+    const r = press(event.currentTarget);
+    r.mount();
+    r.stop(event);
+  };
   return {
     onMouseDown: (event: MouseEvent<HTMLElement>) => press(event.currentTarget).start(event),
     onTouchStart: (event: TouchEvent<HTMLElement>) => {
