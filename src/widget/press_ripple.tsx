@@ -99,6 +99,12 @@ export class PressRipple {
     setTimeout(() => ripple.remove(), RIPPLE_MS);
   }
 
+  /** The layer alone, with the next frame (not in the middle of a tap). */
+  mountSoon(): void {
+    if (this.root?.parentNode === this.host) return;
+    requestAnimationFrame(() => this.mount());
+  }
+
   /** The layer the ripples grow in, put into the element once and kept there. */
   mount(): HTMLSpanElement {
     if (!this.root) {
@@ -116,19 +122,20 @@ export class PressRipple {
     child.className = 'vpr-ripple-child';
     ripple.appendChild(child);
     this.showing.push(ripple);
-    // Measured and put into the page with the next frame, where it shows first anyway: at the press it would make
-    // the browser lay out the page once more, to measure the item and again to find what the release lands on.
+    // Measured at the press, on the page as the last frame laid it out (what the tap does changes it before the next
+    // one), and put into the page with the next frame, where it shows first anyway: put in at the press, it would
+    // make the browser lay out the page again to find what the release lands on.
+    const rect = this.host.getBoundingClientRect();
+    const centre = clientX === 0 && clientY === 0;
+    const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
+    const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
+    const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
+    const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
+    const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
+    ripple.style.width = ripple.style.height = `${size}px`;
+    ripple.style.top = `${-(size / 2) + y}px`;
+    ripple.style.left = `${-(size / 2) + x}px`;
     requestAnimationFrame(() => {
-      const rect = this.host.getBoundingClientRect();
-      const centre = clientX === 0 && clientY === 0;
-      const x = Math.round(centre ? rect.width / 2 : clientX - rect.left);
-      const y = Math.round(centre ? rect.height / 2 : clientY - rect.top);
-      const sizeX = Math.max(Math.abs(this.host.clientWidth - x), x) * 2 + 2;
-      const sizeY = Math.max(Math.abs(this.host.clientHeight - y), y) * 2 + 2;
-      const size = Math.sqrt(sizeX ** 2 + sizeY ** 2);
-      ripple.style.width = ripple.style.height = `${size}px`;
-      ripple.style.top = `${-(size / 2) + y}px`;
-      ripple.style.left = `${-(size / 2) + x}px`;
       this.mount().appendChild(ripple);
     });
   }
@@ -144,7 +151,7 @@ export function usePressRipple({ light = false }: { light?: boolean } = {}) {
   // As MUI's: any of these puts the (empty) layer into the button, not only a press.
   const release = (event: { type: string; currentTarget: HTMLElement }) => {
     const r = press(event.currentTarget);
-    r.mount();
+    r.mountSoon();
     r.stop(event);
   };
   return {
