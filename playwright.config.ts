@@ -26,6 +26,9 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
     screenshot: 'only-on-failure',
+    // An action that cannot be done fails with the reason (what covers the element, say) instead of waiting for
+    // the test's whole timeout.
+    actionTimeout: 20_000,
   },
   projects: [
     { name: 'journeys', testIgnore: MATRIX, workers: 1 },

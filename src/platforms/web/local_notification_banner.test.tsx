@@ -3,34 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { prepareLocalNotificationBanner, showLocalNotificationBanner } from './local_notification_banner';
 
-it('is drawn once out of sight before the first notification, then shows and hands its tap over once', async () => {
+it('mounts an empty layer ahead, then shows a notification and hands its tap over once', async () => {
   vi.useFakeTimers();
   try {
-    // Idle callbacks and frames under the test's control.
-    const idle: (() => void)[] = [];
-    const frames: FrameRequestCallback[] = [];
-    window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof window.requestIdleCallback;
-    window.requestAnimationFrame = (run) => frames.push(run);
-    window.cancelAnimationFrame = () => {};
-
     await act(async () => prepareLocalNotificationBanner());
-    expect(idle).toHaveLength(1);
-    await act(async () => {
-      idle[0]();
-      await vi.advanceTimersByTimeAsync(10);
-    });
-    // The drawing out of sight: no role, no test id, nothing to reach.
-    const host = document.getElementById('local-notification-host')!;
-    const drawn = host.querySelector('[aria-hidden="true"][inert]');
-    expect(drawn?.textContent).toContain('Velmora Wallet');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(document.getElementById('local-notification-host')).not.toBeNull();
     expect(screen.queryByTestId('local-notification')).toBeNull();
-    await act(async () => frames.splice(0).forEach((run) => run(0)));
-    expect(host.querySelector('[inert]')).toBeNull();
-
-    // Asked again (home starts again after a new sign-in): no second drawing.
-    await act(async () => prepareLocalNotificationBanner());
-    expect(idle).toHaveLength(1);
 
     const onTap = vi.fn();
     await act(async () =>

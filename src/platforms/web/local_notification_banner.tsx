@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type CSSProperties, type Ref } from 'react';
+import { useEffect, useState, type CSSProperties, type Ref } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,25 +37,9 @@ export function showLocalNotificationBanner(notification: BannerNotification): v
   ensureMounted();
 }
 
-/**
- * Mounts the banner's (empty) layer ahead of the first notification, and once, when the page is idle, draws the
- * banner out of sight and drops it: the first notification then finds its styles and its picture ready.
- */
+/** Mounts the banner's (empty) layer ahead of the first notification, which then only has to be drawn. */
 export function prepareLocalNotificationBanner(): void {
   ensureMounted();
-  if (warmUpAsked || typeof window === 'undefined') return;
-  warmUpAsked = true;
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
-  idle(() => startTransition(() => setWarmUp(true)), { timeout: 2000 });
-}
-
-let warmUpAsked = false;
-let warmUp = false;
-let warmUpListener: ((on: boolean) => void) | undefined;
-
-function setWarmUp(on: boolean): void {
-  warmUp = on;
-  warmUpListener?.(on);
 }
 
 function ensureMounted(): void {
@@ -74,15 +58,11 @@ function ensureMounted(): void {
 /** The heads-up banner: app line, bold title, body; a tap opens it, the cross dismisses it. */
 export function LocalNotificationBanner() {
   const [shown, setShown] = useState<BannerNotification | undefined>(current);
-  const [warming, setWarming] = useState(warmUp);
   useEffect(() => {
     listener = setShown;
-    warmUpListener = setWarming;
     setShown(current);
-    setWarming(warmUp);
     return () => {
       if (listener === setShown) listener = undefined;
-      if (warmUpListener === setWarming) warmUpListener = undefined;
     };
   }, []);
 
@@ -111,54 +91,29 @@ export function LocalNotificationBanner() {
       <Slide in={shown !== undefined} direction="down" mountOnEnter unmountOnExit>
         <BannerCard notification={shown} onOpen={tap} onDismiss={() => setCurrent(undefined)} />
       </Slide>
-      {warming ? <WarmUpCard /> : null}
     </Box>
   );
 }
-
-/** The banner drawn once out of sight and dropped after its first frame; nothing in it can be reached. */
-function WarmUpCard() {
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setWarmUp(false));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    <Box aria-hidden inert sx={{ position: 'absolute', visibility: 'hidden', width: '100%' }}>
-      <BannerCard notification={WARM_UP} warmUp onOpen={() => {}} onDismiss={() => {}} />
-    </Box>
-  );
-}
-
-const WARM_UP: BannerNotification = {
-  id: 0,
-  title: 'Velmora',
-  body: 'Velmora',
-  payload: '',
-  onTap: () => {},
-};
 
 interface BannerCardProps {
   notification: BannerNotification | undefined;
   onOpen: () => void;
   onDismiss: () => void;
-  /** The out-of-sight drawing: no test ids and no alert role, so that nothing takes it for the banner. */
-  warmUp?: boolean;
   // Slide hands its transition styles and ref through.
   style?: CSSProperties;
   ref?: Ref<HTMLDivElement>;
 }
 
-function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...slide }: BannerCardProps) {
-  const id = (testId: string) => (warm ? undefined : testId);
+function BannerCard({ notification, onOpen, onDismiss, ...slide }: BannerCardProps) {
   // The theme's ripple, drawn without React: the tap reaches the app without two renders of the banner first.
   const ripple = usePressRipple({ light: true });
   return (
     <Paper
       {...slide}
       elevation={8}
-      role={warm ? undefined : 'alert'}
-      data-testid={id('local-notification')}
-      data-notification-id={warm ? undefined : notification?.id}
+      role="alert"
+      data-testid="local-notification"
+      data-notification-id={notification?.id}
       sx={{
         pointerEvents: 'auto',
         borderRadius: '20px',
@@ -174,7 +129,7 @@ function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...
         disableRipple
         disableTouchRipple
         {...ripple}
-        data-testid={id('local-notification-open')}
+        data-testid="local-notification-open"
         sx={{ flex: 1, justifyContent: 'flex-start', textAlign: 'left', px: 2, py: 1.5, gap: 1.5 }}
       >
         <Box
@@ -190,7 +145,7 @@ function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...
           <Typography
             sx={{ fontSize: rem(14), fontWeight: 600, color: AppColors.bannerTitle, lineHeight: 1.35 }}
             noWrap
-            data-testid={id('local-notification-title')}
+            data-testid="local-notification-title"
           >
             {notification?.title}
           </Typography>
@@ -204,7 +159,7 @@ function BannerCard({ notification, onOpen, onDismiss, warmUp: warm = false, ...
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             }}
-            data-testid={id('local-notification-body')}
+            data-testid="local-notification-body"
           >
             {notification?.body}
           </Typography>
