@@ -3,10 +3,8 @@ import { BankController } from './bank_controller';
 import { BankBalanceModel } from '../models/bank_balance_model';
 import { CardDisplayModel } from '../models/card_display_model';
 import { TransactionDisplayModel } from '../models/transaction_display_model';
-import { APIService } from '../services/api_service';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { freshAppWithMemoryStorage } from '../test/memory_storage';
-import { ScriptedMiddleware, testJwt, type SeenRequest } from '../test/scripted_middleware';
+import { ScriptedMiddleware, advancedAppAt, type SeenRequest } from '../test/scripted_middleware';
 
 const mw = new ScriptedMiddleware();
 const BALANCES = '/Bank/GetBankBalancesAllCurrencies';
@@ -33,16 +31,7 @@ afterAll(() => mw.stop());
 
 let app: VelmoraWalletSingleton;
 beforeEach(() => {
-  app = freshAppWithMemoryStorage().app;
-  Object.assign(app, {
-    middlewareUrl: mw.baseUrl,
-    deviceID: 'PHONE-1',
-    loginId: 'u@velmora.test',
-    userRefNo: 'VLOB-1',
-  });
-  app.jwtToken = testJwt();
-  APIService.resetForTests();
-  mw.reset();
+  app = advancedAppAt(mw);
   mw.script = answerFor;
 });
 

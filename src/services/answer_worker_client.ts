@@ -45,11 +45,6 @@ export function startAnswerWorker(): void {
   answerWorker();
 }
 
-/** Whether requests can go through the worker. */
-export function hasAnswerWorker(): boolean {
-  return answerWorker() !== null;
-}
-
 /** The request made by the worker; rejects with `AnswerWorkerGone` when it cannot be. */
 export function fetchInWorker(request: Omit<KeptFetch, 'id'>): Promise<KeptReply> {
   const target = answerWorker();

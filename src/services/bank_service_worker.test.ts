@@ -5,8 +5,7 @@ import type { KeptMessage, KeptReply } from './kept_answers';
 import { APIService } from './api_service';
 import { CONNECTION_ERROR } from '../exception/custom_exception';
 import { VelmoraWalletSingleton } from '../constance/velmora_wallet_singleton';
-import { freshAppWithMemoryStorage } from '../test/memory_storage';
-import { ScriptedMiddleware, testJwt } from '../test/scripted_middleware';
+import { ScriptedMiddleware, advancedAppAt } from '../test/scripted_middleware';
 
 const RECORDS = '/Bank/GetBankTransactionsAllCurrencies';
 
@@ -61,16 +60,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  app = freshAppWithMemoryStorage().app;
-  Object.assign(app, {
-    middlewareUrl: mw.baseUrl,
-    deviceID: 'PHONE-1',
-    loginId: 'u@velmora.test',
-    userRefNo: 'VLOB-1',
-  });
-  app.jwtToken = testJwt();
-  APIService.resetForTests();
-  mw.reset();
+  app = advancedAppAt(mw);
   replies.length = 0;
 });
 

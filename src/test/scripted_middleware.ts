@@ -1,5 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { APIService } from '../services/api_service';
+import { freshAppWithMemoryStorage } from './memory_storage';
 
 export interface SeenRequest {
   method: string;
@@ -91,4 +93,19 @@ export function inTimeZone(zone: string, restoreAfter: (fn: () => void) => void)
     if (previous === undefined) delete process.env.TZ;
     else process.env.TZ = previous;
   });
+}
+
+/** A fresh process signed in to an advanced account at `mw`, which is reset. */
+export function advancedAppAt(mw: ScriptedMiddleware) {
+  const { app } = freshAppWithMemoryStorage();
+  Object.assign(app, {
+    middlewareUrl: mw.baseUrl,
+    deviceID: 'PHONE-1',
+    loginId: 'u@velmora.test',
+    userRefNo: 'VLOB-1',
+  });
+  app.jwtToken = testJwt();
+  APIService.resetForTests();
+  mw.reset();
+  return app;
 }
