@@ -74,7 +74,7 @@ export function PushNotificationLoadingScreen({
     // learns the card when the lookup is over.
     let token = '';
     const successRoute = <PaymentConfirmationScreen event={event} tokenId={() => token} />;
-    const page = NavKey.core.preparePage(successRoute, { live: true });
+    const page = NavKey.core.preparePage(successRoute, { live: true, fullscreenDialog: true });
     confirmation.current = page;
     const prepared = prepareVerifyPinDialog({
       title: AppLocalizations.of('Please authenticate to Authorise Payment'),

@@ -20,6 +20,15 @@ export interface PushOptions {
   name?: string;
 }
 
+/** Options of `push` and `preparePage`. */
+export interface PageOptions extends PushOptions {
+  /**
+   * A full-screen dialog route: the page slides up from the bottom over the screen below, which stays still, and
+   * slides down when popped.
+   */
+  fullscreenDialog?: boolean;
+}
+
 /** Default: a tap outside closes the dialog; the backdrop is 54 % black. */
 export interface DialogOptions {
   barrierDismissible?: boolean;
@@ -42,7 +51,7 @@ export interface EntryInfo {
 /** One stack of page and dialog entries; every push settles with the result of its pop. */
 export interface AppNavigator {
   pushNamed<T = unknown>(route: string, args?: unknown): Promise<T | undefined>;
-  push<T = unknown>(page: ReactNode, opts?: PushOptions): Promise<T | undefined>;
+  push<T = unknown>(page: ReactNode, opts?: PageOptions): Promise<T | undefined>;
   /** `instant`: the new page shows at once instead of sliding in (the one it replaces never drew anything). */
   pushReplacementNamed<T = unknown>(
     route: string,
@@ -78,6 +87,8 @@ export interface NavEntry {
   readonly placement: 'center' | 'bottom';
   /** Shown at once, without the slide of a pushed page. */
   readonly instant?: boolean;
+  /** A page shown as a full-screen dialog route (see `PushOptions`). */
+  readonly fullscreenDialog?: boolean;
   readonly role?: 'dialog' | 'alertdialog';
   readonly label?: string;
   /** Made by `preparePage` or `prepareDialog`: drawn ahead of its opening. */
@@ -183,9 +194,16 @@ export class NavigatorCore implements AppNavigator {
    * that drawing over), and laid out, so that opening it costs neither a render nor a layout; its effects run while
    * it waits unseen, and the screen holds back what must wait for its showing with `useEntryShown()`.
    */
-  preparePage<T = unknown>(page: ReactNode, opts: PushOptions & { live?: boolean } = {}): PreparedEntry<T> {
+  preparePage<T = unknown>(page: ReactNode, opts: PageOptions & { live?: boolean } = {}): PreparedEntry<T> {
     return this.prepare(
-      this.make<T>({ kind: 'page', name: opts.name, node: page, drawnAhead: true, liveAhead: opts.live }),
+      this.make<T>({
+        kind: 'page',
+        name: opts.name,
+        node: page,
+        drawnAhead: true,
+        liveAhead: opts.live,
+        fullscreenDialog: opts.fullscreenDialog,
+      }),
     );
   }
 
@@ -245,8 +263,13 @@ export class NavigatorCore implements AppNavigator {
     }
   }
 
-  push<T = unknown>(page: ReactNode, opts: PushOptions = {}): Promise<T | undefined> {
-    const { entry, done } = this.make<T>({ kind: 'page', name: opts.name, node: page });
+  push<T = unknown>(page: ReactNode, opts: PageOptions = {}): Promise<T | undefined> {
+    const { entry, done } = this.make<T>({
+      kind: 'page',
+      name: opts.name,
+      node: page,
+      fullscreenDialog: opts.fullscreenDialog,
+    });
     this.commit([...this.entries, entry]);
     return done;
   }

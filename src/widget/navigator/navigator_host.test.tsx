@@ -179,3 +179,46 @@ describe('the entry that takes input', () => {
     expect(document.getSelection()!.type).toBe('Caret');
   });
 });
+
+describe('a full-screen dialog route', () => {
+  const motion = (el: Element) => {
+    const style = getComputedStyle(el);
+    return `${style.getPropertyValue('animation').split(' ')[0] || 'none'} / ${style.transform || 'none'}`;
+  };
+  const entryOf = (text: string) => screen.getByText(text).closest('[data-entry-id]')!;
+
+  it('slides up over the page below, which stays still, and slides down when popped; a page slides from the right', () => {
+    const core = new NavigatorCore();
+    core.setRouteTable(() => true);
+    core.ensureInitial('/');
+    render(<NavigatorHost core={core} resolveRoute={() => ({ screen: Page })} />);
+
+    act(() => void core.push(<p>the dialog route</p>, { fullscreenDialog: true }));
+    expect(motion(entryOf('the dialog route'))).toBe('velmora-sheet-in / none');
+    expect(motion(entryOf('a page'))).toBe('none / none');
+    // Not swiped away from the left edge as a page is.
+    expect(screen.queryByTestId('back-swipe-edge')).toBeNull();
+
+    act(() => core.pop());
+    expect(motion(entryOf('the dialog route'))).toBe('none / translate3d(0,100%,0)');
+    act(() => void vi.advanceTimersByTime(500));
+
+    act(() => void core.push(<p>a pushed page</p>));
+    expect(motion(entryOf('a pushed page'))).toBe('velmora-page-in / none');
+    expect(motion(entryOf('a page'))).toBe('none / translate3d(-30%,0,0)');
+    act(() => core.pop());
+    expect(motion(entryOf('a pushed page'))).toBe('none / translate3d(100%,0,0)');
+  });
+
+  it('drawn ahead live, it opens from the bottom too', async () => {
+    const core = new NavigatorCore();
+    core.setRouteTable(() => true);
+    core.ensureInitial('/');
+    render(<NavigatorHost core={core} resolveRoute={() => ({ screen: Page })} />);
+    const ahead = core.preparePage(<p>the confirmation</p>, { live: true, fullscreenDialog: true });
+    await act(async () => void vi.advanceTimersByTime(50));
+    await act(async () => void ahead.open());
+    expect(motion(entryOf('the confirmation'))).toBe('velmora-sheet-in / none');
+    expect(motion(entryOf('a page'))).toBe('none / none');
+  });
+});

@@ -17,7 +17,10 @@ import type { NavigatorCore, NavEntry, RouteDef } from './navigator_core';
 import { dialogTitleId, EntryReactContext, EntryShownReactContext } from './screen_context';
 import { useAppState } from '../../constance/app_store';
 
-/** Page transitions: the new page slides in from the right while the one below drifts left, as on iOS. */
+/**
+ * Page transitions, as on iOS: the new page slides in from the right while the one below drifts left; a full-screen
+ * dialog route slides up from the bottom over the page below, which stays still, and slides down when popped.
+ */
 export const PUSH_MS = 400;
 export const POP_MS = 350;
 const DIALOG_MS = 150;
@@ -58,6 +61,9 @@ const keyframes = `
   .velmora-entry, .velmora-entry * { animation-duration: 1ms !important; transition-duration: 1ms !important; }
 }
 `;
+
+// One element: a change of the stack does not serialise the sheet again.
+const navigatorStyles = <GlobalStyles styles={keyframes} />;
 
 /**
  * Next rendered list after a change of the stack; removed entries stay until their exit has played. Entries drawn
@@ -169,11 +175,24 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
   const topLive = live[live.length - 1];
   const topPage = [...live].reverse().find((i) => i.entry.kind === 'page');
   const swipe = useBackSwipe(core);
-  const canSwipe = topLive !== undefined && topLive.entry.kind === 'page' && live.length > 1;
+  const canSwipe =
+    topLive !== undefined &&
+    topLive.entry.kind === 'page' &&
+    !topLive.entry.fullscreenDialog &&
+    live.length > 1;
+  // A page under a full-screen dialog route stays where it is.
+  const still = new Set<Item>();
+  let cover: Item | undefined;
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (item.phase === 'prepared' || item.entry.kind !== 'page') continue;
+    if (cover?.entry.fullscreenDialog) still.add(item);
+    if (item.phase !== 'exit-pop') cover = item;
+  }
 
   return (
     <Box ref={swipe.container} sx={{ position: 'absolute', inset: 0 }}>
-      <GlobalStyles styles={keyframes} />
+      {navigatorStyles}
       {/* Before the first route is pushed: the start goes on, the page is not empty. */}
       {items.length === 0 ? <LoadingEntry immediate /> : null}
       {items.map((item) => {
@@ -190,6 +209,7 @@ export function NavigatorHost({ core, resolveRoute }: NavigatorHostProps) {
             phase={item.phase}
             placement={placement}
             interactive={item === topLive}
+            still={still.has(item)}
             core={core}
             resolveRoute={resolveRoute}
           />
@@ -348,6 +368,8 @@ interface EntryViewProps {
   phase: Phase;
   placement: Placement;
   interactive: boolean;
+  /** Covered by a full-screen dialog route: it does not drift aside. */
+  still: boolean;
   core: NavigatorCore;
   resolveRoute: (name: string) => RouteDef | undefined;
 }
@@ -357,6 +379,7 @@ const EntryView = memo(function EntryView({
   phase,
   placement,
   interactive,
+  still,
   core,
   resolveRoute,
 }: EntryViewProps) {
@@ -476,14 +499,14 @@ const EntryView = memo(function EntryView({
     );
   }
 
-  const transform =
-    placement === 'leaving'
-      ? 'translate3d(100%,0,0)'
-      : placement === 'below'
-        ? 'translate3d(-30%,0,0)'
-        : 'none';
+  const rising = entry.fullscreenDialog === true;
+  let transform = 'none';
+  if (placement === 'leaving') transform = rising ? 'translate3d(0,100%,0)' : 'translate3d(100%,0,0)';
+  else if (placement === 'below' && !still) transform = 'translate3d(-30%,0,0)';
   const duration = placement === 'leaving' ? POP_MS : PUSH_MS;
   const ease = placement === 'leaving' ? EASE_POP : EASE_PUSH;
+  let shadow = rising ? '0 -6px 24px rgba(0,0,0,0.10)' : '-6px 0 24px rgba(0,0,0,0.10)';
+  if (placement === 'below') shadow = 'none';
   return (
     <Box
       {...common}
@@ -506,8 +529,11 @@ const EntryView = memo(function EntryView({
           placement === 'below'
             ? `transform ${duration}ms ${ease}, visibility 0s linear ${duration}ms`
             : `transform ${duration}ms ${ease}`,
-        animation: phase === 'enter' ? `velmora-page-in ${PUSH_MS}ms ${EASE_PUSH}` : undefined,
-        boxShadow: placement === 'below' ? 'none' : '-6px 0 24px rgba(0,0,0,0.10)',
+        animation:
+          phase === 'enter'
+            ? `${rising ? 'velmora-sheet-in' : 'velmora-page-in'} ${PUSH_MS}ms ${EASE_PUSH}`
+            : undefined,
+        boxShadow: shadow,
         pointerEvents: exiting ? 'none' : undefined,
         ...(ahead ? unseen : null),
       }}
