@@ -115,8 +115,12 @@ export function VerifyPinDialog({
       const pending = AuthController.verifyPin(model);
       setBusy(true);
       const answer = await pending;
+      // A pass closes the dialog: its buttons are not drawn again for the fade out.
+      if (answer.MessageText === 'HTTPOK') {
+        succeed();
+        return;
+      }
       setBusy(false);
-      if (answer.MessageText === 'HTTPOK') succeed();
     } catch (e) {
       setBusy(false);
       if (alive()) void showCustomAlertDialog('Error Verifying', errorText(e));
