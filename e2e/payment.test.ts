@@ -206,3 +206,45 @@ test('a request for a card the wallet does not hold: "Error Card Validation" sta
   await topEntry(page).getByTestId('payment-loading-cancel').click();
   await expect(topEntry(page).getByTestId('home-title')).toBeVisible();
 });
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('screens change at once and start no transitions, while the loading spinner keeps turning at its own pace', async ({
+    page,
+    request,
+  }) => {
+    const email = await signedInCardholder(page, request);
+    await requestPayment(request, { email });
+    await page.evaluate(() => {
+      const w = window as unknown as { entryTransitions: number };
+      w.entryTransitions = 0;
+      window.addEventListener(
+        'transitionrun',
+        (e) => {
+          if (e.target instanceof Element && e.target.closest('.velmora-entry')) w.entryTransitions++;
+        },
+        true,
+      );
+    });
+    await page.getByTestId('local-notification-open').click();
+    const loading = topEntry(page).getByTestId('payment-loading');
+    await expect(loading).toBeVisible();
+    const durations = await page.evaluate(() => {
+      const of = (el: Element | null) => (el ? getComputedStyle(el).animationDuration : 'missing');
+      const entry = document.querySelector('[data-top="true"]');
+      return {
+        entry: of(entry),
+        spinner: of(entry?.querySelector('.MuiCircularProgress-root') ?? null),
+        arc: of(entry?.querySelector('.MuiCircularProgress-circle') ?? null),
+      };
+    });
+    // At 1 ms a turn the spinner would land on a random angle every frame: a flicker, not a calmer screen.
+    expect(durations).toEqual({ entry: '0.001s', spinner: '1.4s', arc: '1.4s' });
+    await passPasswordCheck(page);
+    await expect(page.getByTestId('payment-confirm')).toBeVisible();
+    // Shortened rather than dropped, every element would transition every property it inherits: covering home alone
+    // started one for each of its elements.
+    expect(await page.evaluate('window.entryTransitions')).toBe(0);
+  });
+});

@@ -9,6 +9,7 @@ import verifyPicture from '../assets/verify.png';
 import { errorText } from '../exception/custom_exception';
 import { AppLocalizations } from '../Language/appLocalization';
 import { NavKey } from '../widget/navigator/nav_key';
+import { LOOP_CLASS } from '../widget/navigator/navigator_host';
 import { useAppState } from '../constance/app_store';
 import { CommonBtn } from '../widget/common_btn';
 import { InfiniteText } from '../widget/infinite_text';
@@ -49,6 +50,7 @@ function CodeSlot({ slot }: { slot: SlotProps }) {
       {slot.char}
       {slot.hasFakeCaret ? (
         <Box
+          className={LOOP_CLASS}
           sx={{
             position: 'absolute',
             width: '2px',

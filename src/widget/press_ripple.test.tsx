@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { LOOP_CLASS } from './navigator/navigator_host';
 import { PressRipple } from './press_ripple';
 
 let host: HTMLElement;
@@ -60,7 +61,8 @@ it('the focus ripple breathes from the middle until it is stopped, then leaves a
   await vi.advanceTimersByTimeAsync(16);
   const [shown] = ripples();
   expect(shown.className).toBe('vpr-ripple vpr-ripple-visible vpr-ripple-pulsate');
-  expect(shown.firstElementChild?.className).toBe('vpr-ripple-child vpr-ripple-child-pulsate');
+  // Marked as a loop: reduced motion keeps its pace.
+  expect(shown.firstElementChild?.className).toBe(`vpr-ripple-child vpr-ripple-child-pulsate ${LOOP_CLASS}`);
   expect(box(shown)).toEqual(['37px', '37px', '-0.5px', '-0.5px']);
 
   ripple.stop({ type: 'blur' });

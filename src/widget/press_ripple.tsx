@@ -1,5 +1,6 @@
 // The app's touch feedback drawn without React, for controls pressed on the way to something that must be quick.
 import { useRef, type FocusEvent, type KeyboardEvent, type MouseEvent, type TouchEvent } from 'react';
+import { LOOP_CLASS } from './navigator/navigator_host';
 
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const RIPPLE_MS = 550;
@@ -138,7 +139,9 @@ export class PressRipple {
       ? 'vpr-ripple vpr-ripple-visible vpr-ripple-pulsate'
       : 'vpr-ripple vpr-ripple-visible';
     const child = document.createElement('span');
-    child.className = pulsate ? 'vpr-ripple-child vpr-ripple-child-pulsate' : 'vpr-ripple-child';
+    child.className = pulsate
+      ? `vpr-ripple-child vpr-ripple-child-pulsate ${LOOP_CLASS}`
+      : 'vpr-ripple-child';
     ripple.appendChild(child);
     this.showing.push(ripple);
     // Measured at the press, on the page as the last frame laid it out (what the tap does changes it before the next

@@ -52,13 +52,24 @@ interface Item {
   phase: Phase;
 }
 
+/**
+ * Marks an animation that repeats for as long as something waits or holds the focus (a spinner, a caret, a focus
+ * pulse). Reduced motion plays the app's moves at once but keeps these at their pace: at 1 ms a turn they would flicker
+ * every frame, and restyle the page on each one.
+ */
+export const LOOP_CLASS = 'velmora-loop';
+
+// Reduced motion: transitions go (a shortened one would still run, for every property, on every element, also the
+// many that declare none), animations end at once, loops keep their pace.
+
 const keyframes = `
 @keyframes velmora-page-in { from { transform: translate3d(100%,0,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes velmora-sheet-in { from { transform: translate3d(0,100%,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-dialog-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }
 @media (prefers-reduced-motion: reduce) {
-  .velmora-entry, .velmora-entry * { animation-duration: 1ms !important; transition-duration: 1ms !important; }
+  .velmora-entry, .velmora-entry * { transition: none !important; }
+  .velmora-entry, .velmora-entry *:not(.MuiCircularProgress-indeterminate):not(.MuiCircularProgress-circle):not(.MuiTouchRipple-childPulsate):not(.${LOOP_CLASS}) { animation-duration: 1ms !important; }
 }
 `;
 
