@@ -36,16 +36,25 @@ it('mounts an empty layer ahead, then shows a notification and hands its tap ove
 });
 
 it('slides out for the leaving time before it goes, and a push in the meantime slides back in', async () => {
-  await act(async () => showLocalNotificationBanner(notification(2, 'First')));
+  const first = notification(2, 'First');
+  await act(async () => showLocalNotificationBanner(first));
   const drawn = card();
   expect(drawn?.className).toBe('vln-card');
 
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dismiss' })));
-  // The same card, leaving; a tap on it now opens nothing.
+  // The same card, leaving with its texts still drawn; a tap on it now opens nothing.
+  const texts = () => [
+    screen.getByTestId('local-notification-title').textContent,
+    screen.getByTestId('local-notification-body').textContent,
+  ];
   expect(card()).toBe(drawn);
   expect(drawn?.className).toBe('vln-card vln-leaving');
+  expect(texts()).toEqual(['First', 'Tap']);
+  await act(async () => fireEvent.click(screen.getByTestId('local-notification-open')));
+  expect(first.onTap).not.toHaveBeenCalled();
   await act(async () => void (await vi.advanceTimersByTimeAsync(EXIT_MS - 1)));
   expect(card()).toBe(drawn);
+  expect(texts()).toEqual(['First', 'Tap']);
 
   const next = notification(3, 'Second');
   await act(async () => showLocalNotificationBanner(next));

@@ -163,6 +163,9 @@ export function LocalNotificationBanner() {
   // Still drawn while it slides out after the last notification went.
   const [leaving, setLeaving] = useState(false);
   const [wasShown, setWasShown] = useState(shown !== undefined);
+  // What it slides out with: the last notification's texts, not an empty card.
+  const [last, setLast] = useState(shown);
+  if (shown !== undefined && shown !== last) setLast(shown);
   if ((shown !== undefined) !== wasShown) {
     setWasShown(shown !== undefined);
     setLeaving(shown === undefined);
@@ -195,7 +198,7 @@ export function LocalNotificationBanner() {
       <PressRippleStyle />
       {(shown || leaving) && (
         <BannerCard
-          notification={shown}
+          notification={shown ?? last}
           leaving={!shown}
           onOpen={tap}
           onDismiss={() => setCurrent(undefined)}
@@ -221,7 +224,7 @@ function BannerCard({ notification, leaving, onOpen, onDismiss }: BannerCardProp
       className={leaving ? 'vln-card vln-leaving' : 'vln-card'}
       role="alert"
       data-testid="local-notification"
-      data-notification-id={notification?.id}
+      data-notification-id={leaving ? undefined : notification?.id}
     >
       <button
         tabIndex={0}
