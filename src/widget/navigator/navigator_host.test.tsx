@@ -98,6 +98,8 @@ describe('a page or dialog drawn ahead', () => {
     expect(isHidden(drawn)).toBe(false);
     expect(entry.hasAttribute('inert')).toBe(true);
     expect(entry.getAttribute('aria-hidden')).toBe('true');
+    const unseen = () => [getComputedStyle(entry).visibility, getComputedStyle(entry).pointerEvents];
+    expect(unseen()).toEqual(['hidden', 'none']);
     expect(effects).toEqual(['mounted confirmation']);
     expect(core.stack).toHaveLength(1);
 
@@ -105,6 +107,7 @@ describe('a page or dialog drawn ahead', () => {
     expect(screen.getByText('confirmation')).toBe(drawn);
     expect(entry.hasAttribute('inert')).toBe(false);
     expect(entry.getAttribute('data-top')).toBe('true');
+    expect(unseen()).toEqual(['visible', 'auto']);
     expect(effects).toEqual(['mounted confirmation', 'shown confirmation']);
 
     const unused = core.preparePage(<LiveScreen label="unused" />, { live: true });
@@ -112,6 +115,32 @@ describe('a page or dialog drawn ahead', () => {
     act(() => unused.discard());
     expect(screen.queryByText('unused')).toBeNull();
     expect(effects).toEqual(['mounted confirmation', 'shown confirmation', 'mounted unused', 'gone unused']);
+  });
+
+  it('a check drawn ahead after the page its pass opens opens in place, and so does that page after it', async () => {
+    const core = host();
+    const page = core.preparePage(<Screen label="confirmation" />, { live: true, fullscreenDialog: true });
+    const check = core.prepareDialog(<Screen label="check" />, { live: true });
+    await act(async () => void vi.advanceTimersByTime(50));
+    const entryOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[data-entry-id]')!;
+    const confirmation = entryOf('confirmation');
+    const layer = confirmation.parentElement!;
+    // A node taken out of the page and put back is drawn and laid out again in full.
+    const moved: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => moved.push(...r.removedNodes)));
+    watch.observe(layer, { childList: true });
+
+    await act(async () => void check.open());
+    await act(async () => void page.open());
+    await act(async () => void vi.advanceTimersByTime(0));
+    watch.disconnect();
+    expect(moved).toEqual([]);
+    // Stacked as opened: the page above the leaving check, both above the first page.
+    const order = [...layer.querySelectorAll<HTMLElement>(':scope > [data-entry-id]')].map(
+      (e) => e.textContent,
+    );
+    expect(order).toEqual(['a page', 'check', 'confirmation']);
+    expect(entryOf('confirmation').getAttribute('data-top')).toBe('true');
   });
 
   it('opened with its final props is updated in place; discarded it goes unseen and settles empty', async () => {

@@ -61,12 +61,41 @@ export const LOOP_CLASS = 'velmora-loop';
 
 // Reduced motion: transitions go (a shortened one would still run, for every property, on every element, also the
 // many that declare none), animations end at once, loops keep their pace.
-
+// Where an entry is and how it moves follow its attributes in this one fixed sheet: a change of the stack changes
+// attributes only. A style per state put new style rules in the page at each change, for the browser to take in
+// during the very frame that starts the slide.
 const keyframes = `
 @keyframes velmora-page-in { from { transform: translate3d(100%,0,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-fade-in { from { opacity: 0; } to { opacity: 1; } }
 @keyframes velmora-sheet-in { from { transform: translate3d(0,100%,0); } to { transform: translate3d(0,0,0); } }
 @keyframes velmora-dialog-in { from { opacity: 0; transform: scale(0.92); } to { opacity: 1; transform: scale(1); } }
+.velmora-page {
+  transform: none;
+  visibility: visible;
+  transition: transform ${PUSH_MS}ms ${EASE_PUSH};
+  box-shadow: -6px 0 24px rgba(0,0,0,0.10);
+}
+.velmora-page[data-rising] { box-shadow: 0 -6px 24px rgba(0,0,0,0.10); }
+.velmora-page[data-entering] { animation: velmora-page-in ${PUSH_MS}ms ${EASE_PUSH}; }
+.velmora-page[data-rising][data-entering] { animation: velmora-sheet-in ${PUSH_MS}ms ${EASE_PUSH}; }
+.velmora-page[data-placement="leaving"] { transform: translate3d(100%,0,0); transition: transform ${POP_MS}ms ${EASE_POP}; }
+.velmora-page[data-rising][data-placement="leaving"] { transform: translate3d(0,100%,0); }
+/* A covered page hides once the page above it has finished sliding in; it stays mounted. */
+.velmora-page[data-placement="below"] {
+  transform: translate3d(-30%,0,0);
+  visibility: hidden;
+  transition: transform ${PUSH_MS}ms ${EASE_PUSH}, visibility 0s linear ${PUSH_MS}ms;
+  box-shadow: none;
+}
+.velmora-page[data-placement="below"][data-still] { transform: none; }
+.velmora-page[data-placement="below"][data-exiting] { visibility: visible; }
+.velmora-dialog { opacity: 1; transition: opacity ${DIALOG_MS}ms linear; }
+.velmora-dialog[data-entering] { animation: velmora-fade-in ${DIALOG_MS}ms linear; }
+.velmora-dialog[data-exiting] { opacity: 0; }
+.velmora-dialog-box[data-entering] { animation: velmora-dialog-in ${DIALOG_MS}ms ${EASE_PUSH}; }
+.velmora-dialog-box[data-entering][data-bottom] { animation: velmora-sheet-in ${PUSH_MS}ms ${EASE_PUSH}; }
+.velmora-entry[data-exiting] { pointer-events: none; }
+.velmora-entry[data-placement="ahead"] { visibility: hidden; pointer-events: none; }
 @media (prefers-reduced-motion: reduce) {
   .velmora-entry, .velmora-entry * { transition: none !important; }
   .velmora-entry, .velmora-entry *:not(.MuiCircularProgress-indeterminate):not(.MuiCircularProgress-circle):not(.MuiTouchRipple-childPulsate):not(.${LOOP_CLASS}) { animation-duration: 1ms !important; }
@@ -111,8 +140,11 @@ export function nextItems(
   for (const entry of prepared) {
     if (!known.has(entry.id)) items.push({ entry, phase: 'prepared' });
   }
-  // Drawn-ahead entries stay after everything shown, so that none covers a shown one.
-  return [...items.filter((i) => i.phase !== 'prepared'), ...items.filter((i) => i.phase === 'prepared')];
+  // Drawn-ahead entries stay after everything shown, so that none covers a shown one; the newest first. One drawn
+  // ahead for another (a check, then the page its pass opens) then opens in place: moving the other one in the page
+  // would take its whole drawn tree out and lay it out again.
+  const ahead = items.filter((i) => i.phase === 'prepared').sort((x, y) => y.entry.id - x.entry.id);
+  return [...items.filter((i) => i.phase !== 'prepared'), ...ahead];
 }
 
 export interface NavigatorHostProps {
@@ -443,10 +475,13 @@ const EntryView = memo(function EntryView({
   const body = <EntryReactContext.Provider value={entry}>{held}</EntryReactContext.Provider>;
 
   const exiting = phase === 'exit-pop' || phase === 'exit-covered';
-  const unseen = { visibility: 'hidden', pointerEvents: 'none' } as const;
+  const entering = phase === 'enter' ? '' : undefined;
   const common = {
-    className: 'velmora-entry',
+    className: entry.kind === 'dialog' ? 'velmora-entry velmora-dialog' : 'velmora-entry velmora-page',
     style: { outline: 'none' },
+    'data-placement': placement,
+    'data-entering': entering,
+    'data-exiting': exiting ? '' : undefined,
     'data-entry-id': entry.id,
     'data-entry-kind': entry.kind,
     'data-entry-name': entry.name,
@@ -471,11 +506,6 @@ const EntryView = memo(function EntryView({
           justifyContent: 'center',
           px: entry.placement === 'bottom' ? 0 : '40px',
           py: entry.placement === 'bottom' ? 0 : '24px',
-          opacity: exiting ? 0 : 1,
-          transition: `opacity ${DIALOG_MS}ms linear`,
-          animation: phase === 'enter' ? `velmora-fade-in ${DIALOG_MS}ms linear` : undefined,
-          pointerEvents: exiting ? 'none' : undefined,
-          ...(ahead ? unseen : null),
         }}
       >
         <Box
@@ -491,6 +521,9 @@ const EntryView = memo(function EntryView({
           aria-label={entry.label}
           aria-labelledby={entry.label === undefined ? dialogTitleId(entry.id) : undefined}
           tabIndex={-1}
+          className="velmora-dialog-box"
+          data-entering={entering}
+          data-bottom={entry.placement === 'bottom' ? '' : undefined}
           sx={{
             outline: 'none',
             position: 'relative',
@@ -498,10 +531,6 @@ const EntryView = memo(function EntryView({
             maxHeight: '100%',
             display: 'flex',
             justifyContent: 'center',
-            animation:
-              phase === 'enter'
-                ? `${entry.placement === 'bottom' ? 'velmora-sheet-in' : 'velmora-dialog-in'} ${entry.placement === 'bottom' ? PUSH_MS : DIALOG_MS}ms ${EASE_PUSH}`
-                : undefined,
           }}
         >
           {body}
@@ -510,17 +539,11 @@ const EntryView = memo(function EntryView({
     );
   }
 
-  const rising = entry.fullscreenDialog === true;
-  let transform = 'none';
-  if (placement === 'leaving') transform = rising ? 'translate3d(0,100%,0)' : 'translate3d(100%,0,0)';
-  else if (placement === 'below' && !still) transform = 'translate3d(-30%,0,0)';
-  const duration = placement === 'leaving' ? POP_MS : PUSH_MS;
-  const ease = placement === 'leaving' ? EASE_POP : EASE_PUSH;
-  let shadow = rising ? '0 -6px 24px rgba(0,0,0,0.10)' : '-6px 0 24px rgba(0,0,0,0.10)';
-  if (placement === 'below') shadow = 'none';
   return (
     <Box
       {...common}
+      data-rising={entry.fullscreenDialog === true ? '' : undefined}
+      data-still={still ? '' : undefined}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -533,20 +556,6 @@ const EntryView = memo(function EntryView({
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
         bgcolor: 'background.default',
-        transform,
-        // A covered page hides once the page above it has finished sliding in; it stays mounted.
-        visibility: placement === 'below' && !exiting ? 'hidden' : 'visible',
-        transition:
-          placement === 'below'
-            ? `transform ${duration}ms ${ease}, visibility 0s linear ${duration}ms`
-            : `transform ${duration}ms ${ease}`,
-        animation:
-          phase === 'enter'
-            ? `${rising ? 'velmora-sheet-in' : 'velmora-page-in'} ${PUSH_MS}ms ${EASE_PUSH}`
-            : undefined,
-        boxShadow: shadow,
-        pointerEvents: exiting ? 'none' : undefined,
-        ...(ahead ? unseen : null),
       }}
     >
       {body}
