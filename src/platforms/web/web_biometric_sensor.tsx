@@ -8,6 +8,7 @@ import { BiometricPlatformError, type IBiometricSensor } from '../IBiometricSens
 import { NavKey } from '../../widget/navigator/nav_key';
 import { EntryReactContext, useDialogTitleId } from '../../widget/navigator/screen_context';
 import { AppColors } from '../../constance/app_theme';
+import { PressRippleStyle, usePressRipple } from '../../widget/press_ripple';
 
 export type SensorAnswer = 'pass' | 'fail' | 'cancel';
 
@@ -93,6 +94,9 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
   };
   const failed = state === 'notRecognised';
   const titleId = useDialogTitleId();
+  // The theme's ripple without React: MUI's is rendered (and its styles put in) on the press and again on the
+  // release, before the touch is taken.
+  const ripple = usePressRipple();
   return (
     <Box
       data-testid="biometric-prompt"
@@ -121,6 +125,9 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
       <ButtonBase
         aria-label="Touch the fingerprint sensor"
         onClick={onTouch}
+        disableRipple
+        disableTouchRipple
+        {...ripple}
         sx={{
           mt: 4,
           mb: 2,
@@ -131,6 +138,7 @@ export function BiometricPrompt({ reason, touch }: { reason: string; touch: () =
           transition: 'background-color 200ms',
         }}
       >
+        <PressRippleStyle />
         <Fingerprint sx={{ fontSize: 48, color: failed ? AppColors.error : 'primary.main' }} />
       </ButtonBase>
       <Typography
