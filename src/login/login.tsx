@@ -1,5 +1,5 @@
 import { AppColors, rem } from '../constance/app_theme';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type Dispatch, type FormEvent, type SetStateAction } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -54,7 +54,8 @@ function openResetForgot(): void {
 
 /** The first screen: start routing, then sign-in by password or biometrics. */
 export default function Login({ mode }: ScreenProps) {
-  useAppState();
+  // Handed to the parts below, which are drawn again only when what they show changes (not when busy does).
+  const appState = useAppState();
   const context = useScreenContext();
   const contextRef = useRef(context);
   contextRef.current = context;
@@ -140,44 +141,18 @@ export default function Login({ mode }: ScreenProps) {
           mx: 'auto',
         }}
       >
-        <Box
-          component="img"
-          src={logo}
-          alt="Velmora Wallet"
-          sx={{ width: 196, alignSelf: 'center', mb: 5, userSelect: 'none' }}
-        />
-        <CommonTextfromField
-          hintText={AppLocalizations.of('Your Email')}
-          prefixIcon={<EmailOutlined />}
-          value={email}
-          onChange={setEmail}
-          validator={() => emailError}
-          kind="email"
-          name="email"
-          autoComplete="username"
-        />
-        <PasswordField
-          hintText={AppLocalizations.of('Password')}
-          value={password}
-          onChange={setPassword}
+        <LoginFields
+          appState={appState}
+          flow={flow}
+          email={email}
+          setEmail={setEmail}
+          emailError={emailError}
+          password={password}
+          setPassword={setPassword}
+          passwordError={passwordError}
           obscured={obscured}
-          onToggleObscured={() => setObscured((o) => !o)}
-          error={passwordError}
-          name="password"
+          setObscured={setObscured}
         />
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -0.5 }}>
-          <ButtonBase
-            onClick={() => openForgotPassword(flow)}
-            sx={{ borderRadius: 1, px: 1, py: 0.75, mr: -1 }}
-            data-testid="forgot-password"
-          >
-            <InfiniteText
-              text="Forgot Password"
-              variant="bodyLarge"
-              sx={{ color: AppColors.primaryText, fontWeight: 500 }}
-            />
-          </ButtonBase>
-        </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
           {busy ? (
             <BusyIndicator testId="login-busy" />
@@ -192,48 +167,133 @@ export default function Login({ mode }: ScreenProps) {
         </Box>
         {/* Lets the keyboard's enter key submit the form. */}
         <button type="submit" hidden aria-hidden tabIndex={-1} />
-        <Box
-          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 1 }}
-        >
-          <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.6)' }}>
-            {/* The translation table knows the text without its trailing blank. */}
-            {AppLocalizations.of("Don't have an account?") + ' '}
-          </Typography>
-          <ButtonBase
-            onClick={() => void NavKey.navKey.pushReplacementNamed('registeration/registration')}
-            sx={{ borderRadius: 1, px: 0.5, py: 0.5 }}
-          >
-            <InfiniteText
-              text="Register"
-              variant="bodyMedium"
-              sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
-            />
-          </ButtonBase>
-        </Box>
-        {showBio ? (
-          <ButtonBase
-            onClick={() => void flow.auth()}
-            data-testid="biometric-link"
-            sx={{
-              alignSelf: 'center',
-              mt: 2,
-              px: 2,
-              py: 1.25,
-              borderRadius: '24px',
-              gap: 1,
-              color: 'primary.main',
-              border: '1px solid rgba(61,135,255,0.3)',
-            }}
-          >
-            <Fingerprint />
-            <InfiniteText
-              text="Use Face ID / Fingerprint"
-              variant="bodyLarge"
-              sx={{ color: AppColors.primaryText }}
-            />
-          </ButtonBase>
-        ) : null}
+        <LoginLinks appState={appState} flow={flow} showBio={showBio} />
       </Box>
     </Box>
   );
 }
+
+interface LoginFieldsProps {
+  /** The app state's version: a change (the language) draws the fields again. */
+  appState: number;
+  flow: LoginFlow;
+  email: string;
+  setEmail: (value: string) => void;
+  emailError: string | undefined;
+  password: string;
+  setPassword: (value: string) => void;
+  passwordError: string | undefined;
+  obscured: boolean;
+  setObscured: Dispatch<SetStateAction<boolean>>;
+}
+
+/** The logo, the two fields and "Forgot Password". */
+const LoginFields = memo(function LoginFields({
+  flow,
+  email,
+  setEmail,
+  emailError,
+  password,
+  setPassword,
+  passwordError,
+  obscured,
+  setObscured,
+}: LoginFieldsProps) {
+  return (
+    <>
+      <Box
+        component="img"
+        src={logo}
+        alt="Velmora Wallet"
+        sx={{ width: 196, alignSelf: 'center', mb: 5, userSelect: 'none' }}
+      />
+      <CommonTextfromField
+        hintText={AppLocalizations.of('Your Email')}
+        prefixIcon={<EmailOutlined />}
+        value={email}
+        onChange={setEmail}
+        validator={() => emailError}
+        kind="email"
+        name="email"
+        autoComplete="username"
+      />
+      <PasswordField
+        hintText={AppLocalizations.of('Password')}
+        value={password}
+        onChange={setPassword}
+        obscured={obscured}
+        onToggleObscured={() => setObscured((o) => !o)}
+        error={passwordError}
+        name="password"
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -0.5 }}>
+        <ButtonBase
+          onClick={() => openForgotPassword(flow)}
+          sx={{ borderRadius: 1, px: 1, py: 0.75, mr: -1 }}
+          data-testid="forgot-password"
+        >
+          <InfiniteText
+            text="Forgot Password"
+            variant="bodyLarge"
+            sx={{ color: AppColors.primaryText, fontWeight: 500 }}
+          />
+        </ButtonBase>
+      </Box>
+    </>
+  );
+});
+
+/** "Register" and the biometric link. */
+const LoginLinks = memo(function LoginLinks({
+  flow,
+  showBio,
+}: {
+  /** The app state's version: a change (the language) draws the links again. */
+  appState: number;
+  flow: LoginFlow;
+  showBio: boolean;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 1 }}>
+        <Typography variant="bodyLarge" component="span" sx={{ color: 'rgba(0,0,0,0.6)' }}>
+          {/* The translation table knows the text without its trailing blank. */}
+          {AppLocalizations.of("Don't have an account?") + ' '}
+        </Typography>
+        <ButtonBase
+          onClick={() => void NavKey.navKey.pushReplacementNamed('registeration/registration')}
+          sx={{ borderRadius: 1, px: 0.5, py: 0.5 }}
+        >
+          <InfiniteText
+            text="Register"
+            variant="bodyMedium"
+            sx={{ color: AppColors.primaryText, fontSize: rem(14) }}
+          />
+        </ButtonBase>
+      </Box>
+      {showBio ? (
+        <ButtonBase
+          onClick={() => void flow.auth()}
+          data-testid="biometric-link"
+          sx={{
+            alignSelf: 'center',
+            mt: 2,
+            px: 2,
+            py: 1.25,
+            borderRadius: '24px',
+            gap: 1,
+            color: 'primary.main',
+            border: '1px solid rgba(61,135,255,0.3)',
+          }}
+        >
+          <Fingerprint />
+          <InfiniteText
+            text="Use Face ID / Fingerprint"
+            variant="bodyLarge"
+            sx={{ color: AppColors.primaryText }}
+          />
+        </ButtonBase>
+      ) : null}
+    </>
+  );
+});
