@@ -134,6 +134,8 @@ CREATE TABLE IF NOT EXISTS transactions (
   receiver_account TEXT NOT NULL,
   receiver_message TEXT NOT NULL
 );
+-- The records answer reads a user's records newest first: in this order, with no sort of the whole list.
+CREATE INDEX IF NOT EXISTS transactions_by_user_time ON transactions (user_id, transaction_time DESC, id DESC);
 CREATE TABLE IF NOT EXISTS messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -18,8 +18,12 @@ scope.onmessage = ({ data }) => {
   void (async () => {
     try {
       const response = await fetch(data.url, { method: data.method, headers: data.headers, body: data.body });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      const reply = answers.take(data, response.status, response.headers.get('content-type'), bytes);
+      const reply = await answers.read(
+        data,
+        response.status,
+        response.headers.get('content-type'),
+        response.body,
+      );
       scope.postMessage(reply, 'bytes' in reply ? [reply.bytes.buffer] : []);
     } catch (e) {
       // A refused connection, no network and a failed certificate all surface as a TypeError from fetch.

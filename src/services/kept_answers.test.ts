@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeptAnswers } from './kept_answers';
+import { KeptAnswers, type FetchedReply } from './kept_answers';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -148,5 +148,105 @@ describe('KeptAnswers', () => {
     keeper.forget();
     const again = keeper.take({ id: 2, key: 'R', since: generation }, 200, JSON_UTF8, bytes('{}'));
     expect(again).toMatchObject({ unchanged: false, generation: generation + 1 });
+  });
+});
+
+describe('KeptAnswers.read', () => {
+  const body = '{"transaction":[{"a":1},{"a":2},{"a":3}]}';
+  /** `text` as a stream of chunks cut at `cuts`, each chunk a view `shift` bytes into a buffer of its own. */
+  const stream = (text: string, cuts: readonly number[], shift = 0) => {
+    const all = bytes(text);
+    const ends = [...cuts.filter((cut) => cut < all.length), all.length];
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        let from = 0;
+        for (const end of ends) {
+          const buffer = new Uint8Array(end - from + shift);
+          buffer.set(all.subarray(from, end), shift);
+          controller.enqueue(buffer.subarray(shift));
+          from = end;
+        }
+        controller.close();
+      },
+    });
+  };
+  const text = (reply: FetchedReply) =>
+    'bytes' in reply ? new TextDecoder().decode(reply.bytes) : undefined;
+
+  const splits: [string, number[], number][] = [
+    ['one chunk', [], 0],
+    ['two chunks', [20], 0],
+    ['chunks off word boundaries', [1, 6, 7, 30], 1],
+    ['a byte per chunk', Array.from({ length: body.length - 1 }, (_, i) => i + 1), 3],
+    ['an empty chunk', [10, 10], 2],
+  ];
+
+  it.each(splits)('compares a body in %s as it comes', async (_case, cuts, shift) => {
+    const keeper = new KeptAnswers();
+    const first = await keeper.read({ id: 1, key: 'R' }, 200, JSON_UTF8, stream(body, [13], 1));
+    expect(text(first)).toBe(body);
+    const generation = first.generation as number;
+
+    const same = await keeper.read(
+      { id: 2, key: 'R', since: generation },
+      200,
+      JSON_UTF8,
+      stream(body, cuts, shift),
+    );
+    expect(same).toEqual({ id: 2, status: 200, contentType: JSON_UTF8, unchanged: true, generation });
+
+    // The page forgot it: the kept bytes come along, under the same number.
+    const again = await keeper.read({ id: 3, key: 'R' }, 200, JSON_UTF8, stream(body, cuts, shift));
+    expect({ unchanged: again.unchanged, generation: again.generation, text: text(again) }).toEqual({
+      unchanged: false,
+      generation,
+      text: body,
+    });
+  });
+
+  it.each([
+    ['the last byte other', body.slice(0, -1) + ']'],
+    ['the first byte other', '[' + body.slice(1)],
+    ['longer', body + ' '],
+    ['shorter', body.slice(0, -1)],
+    ['empty', ''],
+  ])('hands over and keeps a body that is %s', async (_case, other) => {
+    const keeper = new KeptAnswers();
+    const first = await keeper.read({ id: 1, key: 'R' }, 200, JSON_UTF8, stream(body, []));
+    for (const cuts of [[], [5, 17]]) {
+      const since = first.generation;
+      const changed = await keeper.read({ id: 2, key: 'R', since }, 200, JSON_UTF8, stream(other, cuts, 1));
+      expect({ unchanged: changed.unchanged, text: text(changed) }).toEqual({
+        unchanged: false,
+        text: other,
+      });
+      // Kept from now on: the same body again is unchanged.
+      const same = await keeper.read(
+        { id: 3, key: 'R', since: changed.generation },
+        200,
+        JSON_UTF8,
+        stream(other, cuts),
+      );
+      expect(same.unchanged).toBe(true);
+      // Back to the first body for the next round.
+      await keeper.read({ id: 4, key: 'R' }, 200, JSON_UTF8, stream(body, []));
+    }
+  });
+
+  it('hands over an error body without keeping it, and reads an answer without a body', async () => {
+    const keeper = new KeptAnswers();
+    const first = await keeper.read({ id: 1, key: 'R' }, 200, JSON_UTF8, stream(body, [3]));
+    const since = first.generation;
+    const error = await keeper.read({ id: 2, key: 'R', since }, 500, JSON_UTF8, stream(body, [3]));
+    expect({ unchanged: error.unchanged, generation: error.generation, text: text(error) }).toEqual({
+      unchanged: false,
+      generation: undefined,
+      text: body,
+    });
+    expect((await keeper.read({ id: 3, key: 'R', since }, 200, JSON_UTF8, stream(body, [9]))).unchanged).toBe(
+      true,
+    );
+    const empty = await keeper.read({ id: 4, key: 'R', since }, 200, JSON_UTF8, null);
+    expect({ unchanged: empty.unchanged, text: text(empty) }).toEqual({ unchanged: false, text: '' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameBytes } from './same_bytes';
+import { sameBytes, sameBytesAt } from './same_bytes';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 // Nine bytes: two whole words and one left over; offset views start off a word boundary.
@@ -24,5 +24,49 @@ describe('sameBytes', () => {
   ])('%s', (_case, a, b, same) => {
     expect(sameBytes(a, b)).toBe(same);
     expect(sameBytes(b, a)).toBe(same);
+  });
+});
+
+describe('sameBytesAt', () => {
+  const twelve = bytes(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12);
+  /** `values` in a view starting `shift` bytes into its buffer. */
+  const at = (values: Uint8Array, shift: number) => {
+    const buffer = new Uint8Array(values.length + shift);
+    buffer.set(values, shift);
+    return buffer.subarray(shift);
+  };
+  // Whole and part at every place within a word, parts of several lengths and offsets.
+  const cases: [string, Uint8Array, number, Uint8Array, boolean][] = [];
+  for (const wholeShift of [0, 1, 2, 3]) {
+    for (const partShift of [0, 1, 2, 3]) {
+      for (const [offset, length] of [
+        [0, 12],
+        [1, 9],
+        [3, 6],
+        [5, 7],
+        [11, 1],
+        [6, 0],
+      ]) {
+        const whole = at(twelve, wholeShift);
+        const part = twelve.slice(offset, offset + length);
+        const label = `whole +${wholeShift}, part +${partShift}: ${length} bytes from ${offset}`;
+        cases.push([`${label}, same`, whole, offset, at(part, partShift), true]);
+        if (length > 0) {
+          const other = part.slice();
+          other[length - 1] = 0;
+          cases.push([`${label}, last byte other`, whole, offset, at(other, partShift), false]);
+        }
+      }
+    }
+  }
+  it.each(cases)('%s', (_case, whole, offset, part, same) => {
+    expect(sameBytesAt(whole, offset, part)).toBe(same);
+  });
+
+  it.each([
+    ['running past the end', 10, bytes(11, 12, 13)],
+    ['before the start', -1, bytes(1)],
+  ])('is false for a part %s', (_case, offset, part) => {
+    expect(sameBytesAt(twelve, offset, part)).toBe(false);
   });
 });
