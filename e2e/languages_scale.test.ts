@@ -123,6 +123,8 @@ for (const language of LANGUAGES) {
     await expect(topEntry(page).getByTestId('register-button')).toBeVisible();
     await screen('registration-again');
     await topEntry(page).getByText(t('Login'), { exact: true }).click();
+    // Until the login screen replaces it, the registration screen on top has a "Your Email" field of its own.
+    await expect(topEntry(page).getByTestId('login-button')).toBeVisible();
     await signIn();
     const offer = page.getByTestId('google-pay-offer');
     await expect(offer).toBeVisible();
