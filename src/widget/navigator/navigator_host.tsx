@@ -54,13 +54,14 @@ interface Item {
 
 /**
  * Marks an animation that repeats for as long as something waits or holds the focus (a spinner, a caret, a focus
- * pulse). Reduced motion plays the app's moves at once but keeps these at their pace: at 1 ms a turn they would flicker
- * every frame, and restyle the page on each one.
+ * pulse). Reduced motion plays the app's moves at once but keeps these at their pace: at 1 ms a turn they would land
+ * on a random state every frame, a flicker.
  */
 export const LOOP_CLASS = 'velmora-loop';
 
 // Reduced motion: transitions go (a shortened one would still run, for every property, on every element, also the
 // many that declare none), animations end at once, loops keep their pace.
+//
 // Where an entry is and how it moves follow its attributes in this one fixed sheet: a change of the stack changes
 // attributes only. A style per state put new style rules in the page at each change, for the browser to take in
 // during the very frame that starts the slide.
